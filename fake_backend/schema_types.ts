@@ -1,0 +1,87 @@
+import type { AuthContext, Json, Row } from './http_types';
+
+/**
+ * Table declarations of the fake backend. The hosted project is Postgres behind
+ * PostgREST; the fake declares the same tables, columns, keys and access rules so
+ * the client is tested against the answers it will really get.
+ */
+
+export type ColumnType =
+  | 'uuid'
+  | 'text'
+  | 'int' // integer / bigint
+  | 'numeric' // numeric / double precision
+  | 'bool'
+  | 'timestamptz'
+  | 'date'
+  | 'jsonb'
+  | 'text[]'
+  | 'uuid[]';
+
+export type ColumnDefault =
+  | 'gen_random_uuid' // a fresh uuid v4
+  | 'now' // the current time as ISO-8601 UTC text
+  | { value: Json };
+
+export interface ColumnDef {
+  type: ColumnType;
+  /** Defaults to true. A non-null column without a default must be given on insert (23502). */
+  nullable?: boolean;
+  default?: ColumnDefault;
+}
+
+export interface ForeignKey {
+  /** Constraint name; PostgREST accepts it as an embedding hint (`table!fk_name(...)`). */
+  name?: string;
+  columns: string[];
+  table: string;
+  refColumns: string[];
+  /** What a delete of the referenced row does; default 'restrict' (error 23503). */
+  onDelete?: 'restrict' | 'cascade' | 'set null';
+}
+
+/**
+ * Row-level access, checked for `authenticated` and `anon` callers; `service_role`
+ * (seeding, procedures, functions) bypasses it.
+ * - 'public': anyone, the anon key included;
+ * - 'authenticated': any signed-in user;
+ * - 'none': nobody but the service role;
+ * - { owner: col }: rows whose `col` equals the caller's user id (any of several columns when a list);
+ * - a function of the row and the caller.
+ */
+export type Policy =
+  | 'public'
+  | 'authenticated'
+  | 'none'
+  | { owner: string | string[] }
+  | ((row: Row, ctx: AuthContext) => boolean);
+
+export interface TablePolicies {
+  /** Default 'authenticated'. Rows a caller may not select are invisible to it (not an error). */
+  select?: Policy;
+  /** Default 'none'. A refused insert is error 42501 "new row violates row-level security policy for table \"t\"". */
+  insert?: Policy;
+  /** Default 'none'. Rows a caller may not update are silently skipped, as with RLS. */
+  update?: Policy;
+  /** Default 'none'. Rows a caller may not delete are silently skipped. */
+  delete?: Policy;
+}
+
+export interface CheckConstraint {
+  name: string;
+  /** True when the row is acceptable; a failing row is error 23514. */
+  test: (row: Row) => boolean;
+}
+
+export interface TableDef {
+  name: string;
+  primaryKey: string[];
+  columns: Record<string, ColumnDef>;
+  /** Each entry is a set of columns that must be unique together (23505). */
+  unique?: string[][];
+  foreignKeys?: ForeignKey[];
+  checks?: CheckConstraint[];
+  policies?: TablePolicies;
+  /** A view: select only; writes answer an error. */
+  readOnly?: boolean;
+}

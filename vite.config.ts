@@ -1,0 +1,37 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The demo build carries the fake backend and its service worker; the production
+// build never does. The mode alone decides it, so no URL flag can switch it on.
+export default defineConfig(({ mode }) => {
+  const demo = mode === 'demo';
+  return {
+    plugins: [react()],
+    publicDir: demo ? 'demo-public' : 'public',
+    build: {
+      outDir: demo ? 'dist-demo' : 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      environment: 'jsdom',
+      globals: false,
+      setupFiles: ['test/setup.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'fake_backend/**/*.test.{ts,tsx}',
+        'test/**/*.test.{ts,tsx}',
+        'scripts/**/*.test.{ts,tsx}',
+      ],
+      testTimeout: 20000,
+      server: {
+        deps: { inline: ['@aparajita/capacitor-biometric-auth', '@aparajita/capacitor-secure-storage'] },
+      },
+      pool: 'threads',
+    },
+  };
+});
