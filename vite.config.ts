@@ -1,6 +1,9 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // The demo build carries the fake backend and its service worker; the production
 // build never does. The mode alone decides it, so no URL flag can switch it on.
@@ -8,6 +11,7 @@ export default defineConfig(({ mode }) => {
   const demo = mode === 'demo';
   return {
     plugins: [react()],
+    define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },
     publicDir: demo ? 'demo-public' : 'public',
     build: {
       outDir: demo ? 'dist-demo' : 'dist',

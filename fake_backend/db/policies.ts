@@ -1,0 +1,34 @@
+import type { AuthContext, Row } from '../http_types';
+import type { Policy, TableDef, TablePolicies } from '../schema_types';
+
+export type PolicyAction = keyof TablePolicies;
+
+const DEFAULTS: Record<PolicyAction, Policy> = {
+  select: 'authenticated',
+  insert: 'none',
+  update: 'none',
+  delete: 'none',
+};
+
+/** Whether the caller may do `action` on `row` under the table's row-level rules. */
+export function policyAllows(
+  def: TableDef,
+  action: PolicyAction,
+  row: Row,
+  ctx: AuthContext | undefined,
+): boolean {
+  if (!ctx || ctx.role === 'service_role') return true;
+  const policy = def.policies?.[action] ?? DEFAULTS[action];
+  if (policy === 'public') return true;
+  if (policy === 'authenticated') return ctx.role === 'authenticated';
+  if (policy === 'none') return false;
+  if (typeof policy === 'function') return policy(row, ctx);
+  if (ctx.uid === null) return false;
+  const owners = Array.isArray(policy.owner) ? policy.owner : [policy.owner];
+  return owners.some((col) => row[col] === ctx.uid);
+}
+
+/** True when no row-level rule applies to the caller (service role or an internal call). */
+export function bypassesPolicies(ctx: AuthContext | undefined): boolean {
+  return !ctx || ctx.role === 'service_role';
+}

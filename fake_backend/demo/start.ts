@@ -1,0 +1,81 @@
+import { setupWorker } from 'msw/browser';
+import { setProviderPageOpener } from '../../src/backend/oauth_redirect';
+import { FakeBackend } from '../fake_backend';
+import { DemoPersistence } from './demo_persistence';
+import { indexedDbStore, memoryStore, type DemoStateStore } from './demo_store';
+import { showGoogleConsent } from './google_consent';
+import { mountInboxPanel } from './inbox_panel';
+import { DEMO_SEED_VERSION, seedDemo } from './seed';
+
+function browserStore(): DemoStateStore {
+  if (typeof indexedDB === 'undefined') {
+    console.warn('[Demo] This browser has no IndexedDB: the demo forgets everything on reload.');
+    return memoryStore();
+  }
+  return indexedDbStore(indexedDB);
+}
+
+/**
+ * Drops the sessions the app's client stored for the demo backend: after a reset
+ * their users may no longer exist, and a fresh demo starts signed out.
+ */
+function forgetStoredSessions(backendUrl: string): void {
+  const storageKey = `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+  try {
+    for (const key of Object.keys(localStorage)) if (key.includes(storageKey)) localStorage.removeItem(key);
+  } catch {
+    // storage the page may not touch holds no session either
+  }
+}
+
+function whenBodyReady(): Promise<void> {
+  if (document.body) return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
+/**
+ * Starts the demo's in-page backend: restores what the visitor made last time (or
+ * seeds a fresh demo), starts the service worker that answers the app's requests,
+ * and draws the "Demo inbox". Resolves once requests are answered, so the app's
+ * backend client, made after this, captures the intercepted WebSocket too.
+ */
+export async function startDemoBackend(): Promise<void> {
+  const backend = new FakeBackend({ logRequests: false });
+  const persistence = new DemoPersistence(backend, browserStore(), { seedVersion: DEMO_SEED_VERSION });
+  const outcome = await persistence.restoreOrSeed(seedDemo);
+  persistence.watch();
+  // A last save when the tab goes away; the debounced one may not have run yet.
+  window.addEventListener('pagehide', () => void persistence.saveNow().catch(() => undefined));
+
+  const worker = setupWorker(...backend.handlers);
+  await worker.start({
+    onUnhandledRequest: 'bypass',
+    serviceWorker: { url: '/mockServiceWorker.js' },
+    quiet: true,
+  });
+
+  await whenBodyReady();
+  mountInboxPanel(document, {
+    mails: () => backend.outbox,
+    onEmail: (listener) => backend.auth.onEmail(listener),
+    onReset: async () => {
+      await persistence.clear();
+      forgetStoredSessions(backend.url);
+      window.location.reload();
+    },
+  });
+
+  setProviderPageOpener((url) => {
+    showGoogleConsent(document, {
+      authorizeUrl: url,
+      auth: backend.auth,
+      // The code must be saved before the page leaves, or the reloaded demo cannot exchange it.
+      beforeLeave: () => persistence.saveNow(),
+      navigate: (target) => window.location.assign(target),
+    });
+  });
+
+  console.debug(`[Demo] In-page backend ready (${outcome}).`);
+}

@@ -1,0 +1,111 @@
+import type { ColumnDef, TableDef } from '../schema_types';
+import { bool, int, oneOf, stampedNow, text, timestamptz, uuid } from './columns';
+
+/** The verification states the backend moves an account through. */
+export const KYC_STATUSES = ['unverified', 'pending', 'verified', 'rejected'] as const;
+
+/**
+ * Columns both role rows carry: contact and location, the payout account on file,
+ * suspension, and the verification facts that only the backend's procedures set.
+ */
+const roleRowColumns: Record<string, ColumnDef> = {
+  id: uuid({ required: true }),
+  email: text({ required: true }),
+  full_name: text({ required: true }),
+  phone: text(),
+  state: text(),
+  lga: text(),
+  business_logo_url: text(),
+  store_slug: text(),
+  bank_name: text(),
+  account_number: text(),
+  account_name: text(),
+  created_at: stampedNow(),
+  // Counters a backend may keep on the row; the profile reader falls back to embedded counts.
+  products_count: int(),
+  orders_count: int(),
+  is_suspended: bool({ default: false }),
+  suspension_reason: text(),
+  suspended_at: timestamptz(),
+  suspended_by: text(),
+  kyc_status: text({ default: 'unverified' }),
+  kyc_document_url: text(),
+  kyc_rejection_reason: text(),
+  trust_score: int({ default: 0 }),
+  trust_badge: text({ default: 'new' }),
+  kyc_tier: int({ default: 0 }),
+  bvn_verified_name: text(),
+  // SHA-256 of the BVN, so one BVN backs one account only.
+  identity_hash: text(),
+  bank_name_matched: bool({ default: false }),
+  cac_number: text(),
+  cac_business_name: text(),
+  cac_document_url: text(),
+  cac_status: text({ default: 'none' }),
+  phone_verified: bool({ default: false }),
+  phone_verified_at: timestamptz(),
+  // The device push token, written here only when the token registration procedure fails.
+  fcm_token: text(),
+};
+
+/**
+ * A user reads and writes only their own row (its id is the auth user's id); other
+ * signed-in users read it, since listings, orders and partner ledgers embed it.
+ */
+const ownRowPolicies = {
+  select: 'authenticated',
+  insert: { owner: 'id' },
+  update: { owner: 'id' },
+} as const;
+
+export const accountTables: TableDef[] = [
+  {
+    // One common row per account, whatever the role; reviews embed it for the reviewer's name.
+    name: 'profiles',
+    primaryKey: ['id'],
+    columns: {
+      id: uuid({ required: true }),
+      email: text(),
+      full_name: text(),
+      role: text(),
+      phone: text(),
+      whatsapp_number: text(),
+      business_logo_url: text(),
+      store_name: text(),
+      business_name: text(),
+      business_location: text(),
+      created_at: stampedNow(),
+    },
+    policies: ownRowPolicies,
+  },
+  {
+    // A reseller's account and web store: one row per reseller, keyed by the auth user id.
+    name: 'resellers',
+    primaryKey: ['id'],
+    columns: {
+      ...roleRowColumns,
+      whatsapp_number: text(),
+      store_name: text(),
+      id_document_type: text(),
+      id_document_url: text(),
+      selfie_photo_url: text(),
+      id_verification_status: text({ default: 'none' }),
+    },
+    checks: [{ name: 'resellers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
+    policies: ownRowPolicies,
+  },
+  {
+    // A supplier's account and business: one row per supplier, keyed by the auth user id.
+    name: 'suppliers',
+    primaryKey: ['id'],
+    columns: {
+      ...roleRowColumns,
+      business_name: text(),
+      business_category: text(),
+      business_location: text(),
+      is_verified: bool(),
+    },
+    checks: [{ name: 'suppliers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
+    policies: ownRowPolicies,
+  },
+];

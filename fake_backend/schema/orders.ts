@@ -1,0 +1,102 @@
+import type { TableDef } from '../schema_types';
+import {
+  generatedId,
+  int,
+  numeric,
+  references,
+  stampedNow,
+  text,
+  textArray,
+  timestamptz,
+  uuid,
+} from './columns';
+
+/** Statuses after which an order no longer counts as active. */
+export const CLOSED_ORDER_STATUSES = ['delivered', 'completed', 'cancelled'];
+
+export const orderTables: TableDef[] = [
+  {
+    // An order a buyer paid for on the web store; the app reads it and moves its status forward.
+    name: 'orders',
+    primaryKey: ['id'],
+    columns: {
+      id: generatedId(),
+      order_number: text(),
+      // The single product of older one-line orders.
+      product_id: uuid(),
+      // Null (or the supplier's own id) for a sale in the supplier's own store.
+      reseller_id: uuid(),
+      supplier_id: uuid(),
+      origin_supplier_id: uuid(),
+      customer_name: text(),
+      customer_phone: text(),
+      customer_email: text(),
+      customer_city: text(),
+      delivery_address: text(),
+      shipping_address: text(),
+      total_amount: numeric(),
+      amount: numeric(),
+      reseller_profit: numeric({ default: 0 }),
+      supplier_amount: numeric({ default: 0 }),
+      // Other texts may appear; readers map unknown ones to processing.
+      status: text({ required: true, default: 'processing' }),
+      variant: text(),
+      delivery_note: text(),
+      delivery_arranged_at: timestamptz(),
+      payment_reference: text(),
+      created_at: stampedNow(),
+      updated_at: stampedNow(),
+    },
+    // Orders outlive the accounts they name: the money records keep them.
+    foreignKeys: [
+      references('reseller_id', 'resellers', 'set null'),
+      references('supplier_id', 'suppliers', 'set null'),
+    ],
+    policies: {
+      select: { owner: ['reseller_id', 'supplier_id'] },
+      // Only the supplier moves an order along; delivery and receipt go through procedures.
+      update: { owner: 'supplier_id' },
+    },
+  },
+  {
+    // One line of an order, with the product it sold.
+    name: 'order_items',
+    primaryKey: ['id'],
+    columns: {
+      id: generatedId(),
+      order_id: uuid({ required: true }),
+      product_id: uuid({ required: true }),
+      quantity: int({ required: true, default: 1 }),
+      // The order record reads `price`/`total`; the customer ledger reads `unit_price`/`total_price`.
+      price: numeric({ required: true }),
+      total: numeric({ required: true }),
+      unit_price: numeric(),
+      total_price: numeric(),
+      variant_name: text(),
+      variant_image_url: text(),
+      created_at: stampedNow(),
+    },
+    foreignKeys: [
+      references('order_id', 'orders', 'cascade'),
+      // A sold product stays: order history must keep naming it.
+      references('product_id', 'products', 'restrict'),
+    ],
+    // Reached through the orders the caller may read; lines carry no buyer details.
+    policies: { select: 'authenticated' },
+  },
+  {
+    // A reseller's notes and tags about one buyer, kept by phone number; written outside the app.
+    name: 'buyer_records',
+    primaryKey: ['id'],
+    columns: {
+      id: generatedId(),
+      reseller_id: uuid({ required: true }),
+      buyer_phone: text(),
+      notes: text(),
+      tags: textArray(),
+      created_at: stampedNow(),
+    },
+    foreignKeys: [references('reseller_id', 'resellers', 'cascade')],
+    policies: { select: { owner: 'reseller_id' } },
+  },
+];

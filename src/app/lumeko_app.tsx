@@ -1,0 +1,3 @@
+export function LumekoApp() {
+  return <div>Lumeko</div>;
+}

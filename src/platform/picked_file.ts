@@ -1,0 +1,62 @@
+/**
+ * A photo or video the user picked (or the app made, such as an edited photo). The
+ * content is a Blob, so a picked video need not be copied into memory until it is
+ * uploaded; `bytes()` reads it whole when a caller needs the bytes.
+ */
+export class PickedFile {
+  /** The file name as picked, with its extension; empty for files made in memory. */
+  readonly name: string;
+  /** The MIME type the picker reported, or null when it reported none. */
+  readonly mimeType: string | null;
+  /** Length in bytes. */
+  readonly size: number;
+  /** A video's length in seconds, when it could be read; null for photos and unknown lengths. */
+  readonly durationSeconds: number | null;
+  /** Pixel size of a photo (after any re-encoding), when known. */
+  readonly width: number | null;
+  readonly height: number | null;
+
+  constructor(
+    readonly blob: Blob,
+    info: {
+      name?: string;
+      mimeType?: string | null;
+      durationSeconds?: number | null;
+      width?: number | null;
+      height?: number | null;
+    } = {},
+  ) {
+    this.name = info.name ?? '';
+    const type = info.mimeType ?? (blob.type !== '' ? blob.type : null);
+    this.mimeType = type === '' ? null : type;
+    this.size = blob.size;
+    this.durationSeconds = info.durationSeconds ?? null;
+    this.width = info.width ?? null;
+    this.height = info.height ?? null;
+  }
+
+  /** A file held in memory, e.g. an edited photo: no name, the given type. */
+  static fromBytes(
+    bytes: Uint8Array,
+    info: { name?: string; mimeType?: string | null; width?: number | null; height?: number | null } = {},
+  ): PickedFile {
+    const type = info.mimeType ?? '';
+    return new PickedFile(new Blob([bytes as BlobPart], { type }), info);
+  }
+
+  /** The whole content. */
+  async bytes(): Promise<Uint8Array> {
+    return new Uint8Array(await readBlob(this.blob));
+  }
+}
+
+// jsdom's Blob lacks arrayBuffer(); FileReader is there in every environment we run in.
+function readBlob(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsArrayBuffer(blob);
+  });
+}

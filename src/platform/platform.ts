@@ -1,0 +1,69 @@
+import { Capacitor } from '@capacitor/core';
+import type {
+  AppInfoPort,
+  BadgePort,
+  BiometricsPort,
+  ClipboardPort,
+  FileStorePort,
+  HapticsPort,
+  InAppBrowserPort,
+  IntegrityPort,
+  LifecyclePort,
+  LinksPort,
+  LocalNotificationsPort,
+  PickerPort,
+  PreferencesPort,
+  PushPort,
+  RendererPort,
+  SecureStoragePort,
+  SharePort,
+  StatusBarPort,
+} from './ports';
+import { createCapacitorPlatform } from './capacitor/capacitor_platform';
+import { createWebPlatform } from './web/web_platform';
+
+/** Every device feature the app uses, one port each. */
+export interface Platform {
+  /** True inside the Android app, false in a browser (and in tests). */
+  readonly isNative: boolean;
+  readonly preferences: PreferencesPort;
+  readonly secureStorage: SecureStoragePort;
+  readonly biometrics: BiometricsPort;
+  readonly haptics: HapticsPort;
+  readonly lifecycle: LifecyclePort;
+  readonly appInfo: AppInfoPort;
+  readonly integrity: IntegrityPort;
+  readonly statusBar: StatusBarPort;
+  readonly picker: PickerPort;
+  readonly fileStore: FileStorePort;
+  readonly links: LinksPort;
+  readonly inAppBrowser: InAppBrowserPort;
+  readonly push: PushPort;
+  readonly localNotifications: LocalNotificationsPort;
+  readonly badge: BadgePort;
+  readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+  readonly renderer: RendererPort;
+}
+
+let current: Platform | null = null;
+
+/**
+ * The platform in use. Start-up calls `selectPlatform()` first thing and tests call
+ * `installFakePlatform()`; code that runs before either (a stray test) gets the one
+ * `selectPlatform()` picks.
+ */
+export function platform(): Platform {
+  return current ?? selectPlatform();
+}
+
+/** Puts `p` in use for every later `platform()` call. */
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+/** Chooses the Capacitor platform inside the Android app and the web one elsewhere, and installs it. */
+export function selectPlatform(): Platform {
+  return installPlatform(Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform());
+}
