@@ -11,7 +11,9 @@ if (!existsSync(`${root}/index.html`)) {
 const port = Number(process.env.PORT ?? 4173);
 const { url } = await startStaticServer({ root, port });
 
-const accounts = JSON.parse(readFileSync(new URL('../fake_backend/demo/demo_accounts.json', import.meta.url), 'utf8'));
+const accounts = JSON.parse(
+  readFileSync(new URL('../fake_backend/demo/demo_accounts.json', import.meta.url), 'utf8'),
+);
 
 console.log(`\nLumeko demo running at ${url}\n`);
 if (accounts.length > 0) {

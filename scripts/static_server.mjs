@@ -48,7 +48,8 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       const candidate = normalize(join(base, pathname));
       // Never serve anything outside the folder, whatever the path says.
       const inside = candidate === base || candidate.startsWith(base + sep);
-      const file = (inside && (await fileIfExists(candidate))) || (await fileIfExists(join(base, 'index.html')));
+      const file =
+        (inside && (await fileIfExists(candidate))) || (await fileIfExists(join(base, 'index.html')));
       if (!file) {
         res.writeHead(404).end('Not found');
         return;
@@ -57,7 +58,9 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const headers = { 'content-type': type, 'content-length': body.length };
       // Hashed assets never change; pages and the worker must always be fresh.
-      headers['cache-control'] = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      headers['cache-control'] = file.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
       if (file.endsWith('mockServiceWorker.js')) headers['service-worker-allowed'] = '/';
       res.writeHead(200, headers);
       res.end(req.method === 'HEAD' ? undefined : body);

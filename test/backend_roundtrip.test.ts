@@ -18,15 +18,25 @@ describe('the app client against the fake backend', () => {
       userMetadata: { role: 'supplier' },
     });
     backend.seed('suppliers', [
-      { id: supplierId, email: 'supplier@example.com', full_name: 'Ngozi Okafor', business_name: 'Ankara House' },
+      {
+        id: supplierId,
+        email: 'supplier@example.com',
+        full_name: 'Ngozi Okafor',
+        business_name: 'Ankara House',
+      },
     ]);
-    backend.seed('products', [{ supplier_id: supplierId, name: 'Ankara gown', price: 12000, stock_quantity: 4 }]);
+    backend.seed('products', [
+      { supplier_id: supplierId, name: 'Ankara gown', price: 12000, stock_quantity: 4 },
+    ]);
     const client = getSupabase();
 
     // Password sign-in: a wrong password is refused with the hosted message.
     const wrong = await client.auth.signInWithPassword({ email: 'supplier@example.com', password: 'nope' });
     expect(wrong.error?.message).toBe('Invalid login credentials');
-    const signIn = await client.auth.signInWithPassword({ email: 'supplier@example.com', password: 'secret123' });
+    const signIn = await client.auth.signInWithPassword({
+      email: 'supplier@example.com',
+      password: 'secret123',
+    });
     expect(signIn.error).toBeNull();
 
     // REST with an embedded relation.
@@ -64,7 +74,9 @@ describe('the app client against the fake backend', () => {
           if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') reject(new Error(status));
         });
     });
-    backend.seed('notifications', [{ user_id: supplierId, title: 'New order', body: 'You have a new order', type: 'order' }]);
+    backend.seed('notifications', [
+      { user_id: supplierId, title: 'New order', body: 'You have a new order', type: 'order' },
+    ]);
     await expect.poll(() => received.length).toBe(1);
     expect(received[0]).toMatchObject({ title: 'New order', user_id: supplierId });
 

@@ -1,4 +1,3 @@
-/* global process, console, fetch, WebSocket, setTimeout */
 // A quick manual check of the demo's in-page backend in Chromium (not part of the
 // test run): serves a demo build, then checks in the page that the service worker
 // answers REST and auth, that a sign-up's code shows in the "Demo inbox" at once,

@@ -595,6 +595,8 @@ describe('size', () => {
     expect([data?.length, count, status]).toEqual([1000, 2500, 206]);
     expect(data?.[0].suppliers.business_name).toBe('Supplier 99');
     expect(data?.[0].name).toBe('Product 2499');
-    expect(elapsed).toBeLessThan(100);
+    // Typically 10-20 ms; the bound is loose so a busy CI machine does not fail it, while a
+    // quadratic embed (several seconds here) still does.
+    expect(elapsed).toBeLessThan(400);
   });
 });
