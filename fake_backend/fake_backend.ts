@@ -81,6 +81,8 @@ function envSetting(value: string | undefined): string | undefined {
  */
 export class FakeBackend {
   readonly url: string;
+  /** While true the backend answers nothing: every request fails as with no network. */
+  offline = false;
   readonly anonKey: string;
   readonly serviceKey: string;
   readonly db: FakeDatabase;

@@ -18,6 +18,8 @@ export interface InboxPanelOptions {
   onReset: () => void | Promise<void>;
   /** Formats the time a mail was sent; the browser's local time by default. */
   formatTime?: (iso: string) => string;
+  /** The "Offline" switch: while on, the demo backend answers nothing, as with no network. */
+  offline?: { get(): boolean; set(on: boolean): void };
 }
 
 export interface InboxPanel {
@@ -141,11 +143,31 @@ export function mountInboxPanel(doc: Document, options: InboxPanelOptions): Inbo
   const list = el(doc, 'ol', { listStyle: 'none', margin: '0', padding: '0', overflowY: 'auto', flex: '1' });
   list.setAttribute('data-testid', 'demo-inbox-list');
 
-  const footer = el(doc, 'div', { padding: '10px 12px', borderTop: '1px solid #ececf2', textAlign: 'right' });
+  const footer = el(doc, 'div', {
+    padding: '10px 12px',
+    borderTop: '1px solid #ececf2',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: '8px',
+  });
+  const offlineLabel = el(doc, 'label', {
+    fontSize: '13px',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '6px',
+  });
+  const offlineBox = el(doc, 'input', {});
+  offlineBox.type = 'checkbox';
+  offlineBox.setAttribute('data-testid', 'demo-offline');
+  offlineBox.checked = options.offline?.get() ?? false;
+  offlineBox.addEventListener('change', () => options.offline?.set(offlineBox.checked));
+  offlineLabel.append(offlineBox, doc.createTextNode('Offline'));
+  if (!options.offline) offlineLabel.style.visibility = 'hidden';
   const reset = el(doc, 'button', { ...buttonStyle, color: '#b3261e', borderColor: '#e3b5b1' }, 'Reset demo');
   reset.type = 'button';
   reset.setAttribute('data-testid', 'demo-reset');
-  footer.append(reset);
+  footer.append(offlineLabel, reset);
 
   panel.append(header, note, list, footer);
   root.append(tab, panel);

@@ -28,6 +28,29 @@ function forgetStoredSessions(backendUrl: string): void {
   }
 }
 
+/**
+ * The demo's "Offline" switch lives for the tab (a reload keeps it, a new tab starts
+ * online), so a visitor can see how the app behaves with no network from its first start.
+ */
+export const DEMO_OFFLINE_KEY = 'lumeko_demo_offline';
+
+function readOffline(): boolean {
+  try {
+    return sessionStorage.getItem(DEMO_OFFLINE_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function writeOffline(on: boolean): void {
+  try {
+    if (on) sessionStorage.setItem(DEMO_OFFLINE_KEY, '1');
+    else sessionStorage.removeItem(DEMO_OFFLINE_KEY);
+  } catch {
+    // the switch still holds for this page
+  }
+}
+
 function whenBodyReady(): Promise<void> {
   if (document.body) return Promise.resolve();
   return new Promise((resolve) =>
@@ -43,6 +66,7 @@ function whenBodyReady(): Promise<void> {
  */
 export async function startDemoBackend(): Promise<void> {
   const backend = new FakeBackend({ logRequests: false });
+  backend.offline = readOffline();
   const persistence = new DemoPersistence(backend, browserStore(), { seedVersion: DEMO_SEED_VERSION });
   const outcome = await persistence.restoreOrSeed(seedDemo);
   persistence.watch();
@@ -60,6 +84,13 @@ export async function startDemoBackend(): Promise<void> {
   mountInboxPanel(document, {
     mails: () => backend.outbox,
     onEmail: (listener) => backend.auth.onEmail(listener),
+    offline: {
+      get: () => backend.offline,
+      set: (on) => {
+        backend.offline = on;
+        writeOffline(on);
+      },
+    },
     onReset: async () => {
       await persistence.clear();
       forgetStoredSessions(backend.url);

@@ -17,6 +17,19 @@ describe('the fake backend behind MSW', () => {
     expect(sent?.headers.apikey).toBe(backend.anonKey);
   });
 
+  it('fails every request as a network failure while offline', async () => {
+    const backend = useFakeBackend();
+    backend.offline = true;
+
+    // A write, which supabase-js does not retry.
+    const { error } = await getSupabase().from('app_config').insert({ key: 'x', value: 1 });
+
+    expect(error?.message).toMatch(/fetch/i);
+    expect(backend.requests).toEqual([]);
+    backend.offline = false;
+    expect((await getSupabase().from('app_config').select('key')).error).toBeNull();
+  });
+
   it('stores a photo the app uploads as a page Blob byte for byte', async () => {
     const backend = useFakeBackend();
     const user = await signedInAs({ email: 'ada@example.com', role: 'reseller' });

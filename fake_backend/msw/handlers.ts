@@ -1,4 +1,4 @@
-import { http, ws, type RequestHandler, type WebSocketHandler } from 'msw';
+import { http, HttpResponse, ws, type RequestHandler, type WebSocketHandler } from 'msw';
 import type { FakeRequest, FakeResponse } from '../http_types';
 import type { RealtimeServer } from '../realtime/realtime_server';
 import { toFakeRequest, toResponse } from './bridge';
@@ -9,6 +9,8 @@ export interface MswBackend {
   readonly url: string;
   handleHttp(req: FakeRequest): Promise<FakeResponse>;
   readonly realtime: RealtimeServer;
+  /** While true every request fails as a network failure and sockets are refused. */
+  readonly offline?: boolean;
 }
 
 function escapeRegExp(text: string): string {
@@ -24,12 +26,17 @@ export function createMswHandlers(backend: MswBackend): (RequestHandler | WebSoc
   const base = backend.url.replace(/\/+$/, '');
   const services = new RegExp(`^${escapeRegExp(base)}/(rest|auth|storage|functions)/v1(?:[/?#]|$)`);
   const httpHandler = http.all(services, async ({ request }) => {
+    if (backend.offline) return HttpResponse.error();
     return toResponse(await backend.handleHttp(await toFakeRequest(request)));
   });
 
   const socketUrl = `${base.replace(/^http/, 'ws')}/realtime/v1/websocket`;
   const realtime = ws.link(socketUrl);
   const socketHandler = realtime.addEventListener('connection', ({ client }) => {
+    if (backend.offline) {
+      client.close(1011, 'offline');
+      return;
+    }
     const connection = backend.realtime.connect(
       {
         send: (data) => client.send(data),
