@@ -57,3 +57,38 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/screenshots', { recursive: true });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+export const DEMO_BACKEND = 'https://demo-backend.invalid';
+export const DEMO_KEY = 'demo-anon-key';
+/** Where the app's backend client keeps its session in the demo build. */
+export const DEMO_SESSION_KEY = 'CapacitorStorage.sb-demo-backend-auth-token';
+
+/**
+ * Leaves a signed-in session where the app's backend client keeps it, as a finished
+ * sign-in would; the next load of the app starts signed in.
+ */
+export async function storeSession(page: Page, email: string, password: string): Promise<void> {
+  await page.evaluate(
+    async ([base, key, storageKey, who, secret]) => {
+      const response = await fetch(`${base}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: key, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: who, password: secret }),
+      });
+      const session = (await response.json()) as { expires_in: number; access_token?: string };
+      if (!session.access_token) throw new Error(`sign-in failed: ${JSON.stringify(session)}`);
+      const expiresAt = Math.floor(Date.now() / 1000) + session.expires_in;
+      localStorage.setItem(storageKey, JSON.stringify({ ...session, expires_at: expiresAt }));
+    },
+    [DEMO_BACKEND, DEMO_KEY, DEMO_SESSION_KEY, email, password],
+  );
+}
+
+export async function waitForPath(page: Page, path: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
+}
+
+/** Waits until the demo's in-page backend is answering (its inbox tab is drawn). */
+export async function demoReady(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="demo-inbox-toggle"]', { timeout: 20000 });
+}

@@ -1,13 +1,101 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { startDemoIfAny } from './demo_entry';
+import { selectPlatform, platform } from './platform/platform';
+import { getSupabase } from './backend/supabase';
+import { LumekoCategories } from './data/categories';
+import { AppConfig } from './config/app_config';
+import { DataSaver } from './services/data_saver';
+import { FCMService } from './services/fcm_service';
+import { ReminderService } from './services/reminder_service';
+import { StartupBlockedScreen } from './app/startup_blocked_screen';
+import { LumekoApp } from './app/lumeko_app';
+import { setupAuthListener } from './app/auth_listener';
+import { router } from './config/router';
+import { completeOAuthReturnIfAny } from './services/auth_service';
 
-// Start-up. The demo build starts its in-page backend before anything talks to it.
-export async function main(): Promise<void> {
-  await startDemoIfAny();
-  const { LumekoApp } = await import('./app/lumeko_app');
+let root: Root | null = null;
+
+function mount(element: React.ReactNode): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(<LumekoApp />);
+  root ??= createRoot(container);
+  root.render(element);
+}
+
+/** The push step: the messaging platform, then the push service, then reminders. Never fails outward. */
+export async function initPush(): Promise<void> {
+  try {
+    await FCMService.initialize();
+    await ReminderService.initialize();
+    console.debug('[Firebase & Reminders] Initialized successfully');
+  } catch (error) {
+    console.debug(`[Firebase] Not configured yet — push notifications disabled: ${String(error)}`);
+    console.debug('[Firebase] Add google-services.json to android/app/ to enable push notifications.');
+  }
+}
+
+/**
+ * Start-up, in a fixed order. Everything before the first screen reads only what is
+ * stored on the device; the two refreshes run in the background.
+ */
+export async function main(): Promise<void> {
+  // 1. Bind the toolkit to the platform: pick the device ports.
+  selectPlatform();
+  console.debug('[Startup] 1. Platform selected');
+
+  // 2. The app does not run on a rooted or otherwise compromised device.
+  let compromised = false;
+  try {
+    compromised = await platform().integrity.isCompromised();
+  } catch (error) {
+    console.debug('[Startup] Device integrity check failed: ', error);
+  }
+  console.debug('[Startup] 2. Device integrity checked');
+  if (compromised) {
+    mount(<StartupBlockedScreen kind="device" />);
+    return;
+  }
+
+  // 3. The backend client (the demo build starts its in-page backend first).
+  try {
+    await startDemoIfAny();
+    getSupabase();
+    console.debug('[Startup] 3. Backend client ready');
+  } catch (error) {
+    console.debug('[Startup] Backend could not be initialised: ', error);
+    mount(
+      <StartupBlockedScreen kind="backend" detail={error instanceof Error ? error.message : String(error)} />,
+    );
+    return;
+  }
+
+  // The root listener hears every auth event from here on, including the sign-in that
+  // completing a Google return (below) raises.
+  setupAuthListener(router);
+
+  // 4-8. Cached data first, then background refreshes.
+  await LumekoCategories.loadCached();
+  console.debug('[Startup] 4. Cached categories applied');
+  void LumekoCategories.refresh();
+  console.debug('[Startup] 5. Category refresh started');
+  await AppConfig.loadCached();
+  console.debug('[Startup] 6. Cached settings applied');
+  await DataSaver.load();
+  console.debug('[Startup] 7. Data saver loaded');
+  void AppConfig.refresh();
+  console.debug('[Startup] 8. Settings refresh started');
+
+  // 9. Push and reminders; a device without push configuration runs without them.
+  await initPush();
+  console.debug('[Startup] 9. Push set up');
+
+  // A return from Google sign-in ("/?code=" on the web, the app link on Android) is
+  // exchanged for a session before the first redirect runs.
+  await completeOAuthReturnIfAny();
+
+  // 10. Mount the app.
+  mount(<LumekoApp />);
+  console.debug('[Startup] 10. App mounted');
 }
 
 void main();

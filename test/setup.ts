@@ -1,11 +1,25 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { installPortableFetch, mswServer } from '../fake_backend/msw/test_server';
 
 // Listening before any test runs means the app's client, made on first use, always
 // gets the intercepted fetch and WebSocket. A request no handler answers fails the
 // test instead of leaving the machine.
+// Test files run side by side in one process and would share BroadcastChannel names:
+// the auth client of one file must never hand its session to another file's client.
+// Each file gets channel names of its own.
+const SharedBroadcastChannel = globalThis.BroadcastChannel;
+const channelPrefix = `test-${Math.random().toString(36).slice(2)}`;
+vi.stubGlobal(
+  'BroadcastChannel',
+  class extends SharedBroadcastChannel {
+    constructor(name: string) {
+      super(`${channelPrefix}:${name}`);
+    }
+  },
+);
+
 let uninstallPortableFetch: () => void = () => undefined;
 beforeAll(() => {
   mswServer.listen({ onUnhandledRequest: 'error' });

@@ -1,6 +1,7 @@
 import type { FakeBackend } from '../fake_backend';
 import type { Json, Row } from '../http_types';
 import demoAccounts from './demo_accounts.json';
+import { seedCatalogue } from './seed_catalogue';
 
 /**
  * What a fresh demo starts with. `seedDemo` is the one entry point; each area has
@@ -14,7 +15,7 @@ import demoAccounts from './demo_accounts.json';
  * saved state cannot hold (the drawing functions of generated storage objects) must
  * be registered on every start, in `startDemoBackend`, not here.
  */
-export const DEMO_SEED_VERSION = 1;
+export const DEMO_SEED_VERSION = 2;
 
 /** The demo accounts' password. It guards nothing: the whole backend lives in the visitor's page. */
 export const DEMO_PASSWORD = demoAccounts[0].password;
@@ -44,6 +45,7 @@ export function seedDemo(backend: FakeBackend): void {
   seedAccounts(backend);
   seedAppConfig(backend);
   seedCategories(backend);
+  seedCatalogue(backend);
 }
 
 /** The demo accounts: confirmed auth users with the role rows and `profiles` rows a finished sign-up leaves. */

@@ -6,6 +6,7 @@ import { indexedDbStore, memoryStore, type DemoStateStore } from './demo_store';
 import { showGoogleConsent } from './google_consent';
 import { mountInboxPanel } from './inbox_panel';
 import { DEMO_SEED_VERSION, seedDemo } from './seed';
+import { registerCatalogueImages } from './seed_catalogue';
 
 function browserStore(): DemoStateStore {
   if (typeof indexedDB === 'undefined') {
@@ -69,6 +70,8 @@ export async function startDemoBackend(): Promise<void> {
   backend.offline = readOffline();
   const persistence = new DemoPersistence(backend, browserStore(), { seedVersion: DEMO_SEED_VERSION });
   const outcome = await persistence.restoreOrSeed(seedDemo);
+  // A restored state keeps the photo entries but not how to draw them.
+  registerCatalogueImages(backend);
   persistence.watch();
   // A last save when the tab goes away; the debounced one may not have run yet.
   window.addEventListener('pagehide', () => void persistence.saveNow().catch(() => undefined));
@@ -108,5 +111,8 @@ export async function startDemoBackend(): Promise<void> {
     });
   });
 
+  // The browser tests reach the in-page backend through this handle (to change a setting
+  // or add a row as the server would). It exists only in the demo build.
+  (window as unknown as { lumekoDemo?: { backend: FakeBackend } }).lumekoDemo = { backend };
   console.debug(`[Demo] In-page backend ready (${outcome}).`);
 }

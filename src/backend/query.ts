@@ -50,11 +50,13 @@ export const READ_TIMEOUT_MS = 8000;
  * Puts a time limit on a query. supabase-js reports the time-out as an error result,
  * which `unwrap` turns into a TimeoutException.
  */
-export function withTimeout<B extends { abortSignal(signal: AbortSignal): unknown }>(
-  builder: B,
-  ms: number = READ_TIMEOUT_MS,
-): B {
+export function withTimeout<
+  B extends { abortSignal(signal: AbortSignal): unknown; retry?(enabled: boolean): unknown },
+>(builder: B, ms: number = READ_TIMEOUT_MS): B {
   builder.abortSignal(AbortSignal.timeout(ms));
+  // A read with a time limit must not hang: the client's own retries (with back-off)
+  // would stretch a failure well past the limit, so the caller's fallback runs at once.
+  builder.retry?.(false);
   return builder;
 }
 

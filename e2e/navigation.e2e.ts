@@ -1,0 +1,249 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, launchBrowser, openPage, screenshot } from './browser';
+
+const BACKEND = 'https://demo-backend.invalid';
+const KEY = 'demo-anon-key';
+const SESSION_KEY = 'CapacitorStorage.sb-demo-backend-auth-token';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * Leaves a signed-in session where the app's backend client keeps it, as a finished
+ * sign-in would, then reloads: the app starts signed in.
+ */
+async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  await page.waitForSelector('.lk-page');
+  await page.evaluate(
+    async ([base, key, storageKey, who, secret]) => {
+      const response = await fetch(`${base}/auth/v1/token?grant_type=password`, {
+        method: 'POST',
+        headers: { apikey: key, 'content-type': 'application/json' },
+        body: JSON.stringify({ email: who, password: secret }),
+      });
+      const session = (await response.json()) as { expires_in: number; access_token?: string };
+      if (!session.access_token) throw new Error(`sign-in failed: ${JSON.stringify(session)}`);
+      const expiresAt = Math.floor(Date.now() / 1000) + session.expires_in;
+      localStorage.setItem(storageKey, JSON.stringify({ ...session, expires_at: expiresAt }));
+    },
+    [BACKEND, KEY, SESSION_KEY, email, password],
+  );
+}
+
+/** The scroll container (page host) of the page at `path`. */
+function hostSelector(path: string): string {
+  return `.lk-page[data-kind="route"][data-path="${path}"]`;
+}
+
+/**
+ * Gives the page at `path` a long list and a text field, and marks its host element, so
+ * the test can tell whether the page survived (a re-made page would lose all three).
+ */
+async function furnish(page: Page, path: string): Promise<void> {
+  await page.evaluate((selector) => {
+    const host = document.querySelector<HTMLElement>(selector);
+    const body = host?.querySelector('[data-placeholder-body]');
+    if (!host || !body) throw new Error(`no page at ${selector}`);
+    (host as HTMLElement & { survivor?: boolean }).survivor = true;
+    const field = document.createElement('input');
+    field.setAttribute('aria-label', 'Scratch note');
+    body.append(field);
+    for (let i = 0; i < 80; i++) {
+      const row = document.createElement('p');
+      row.textContent = `Row ${i}`;
+      row.style.height = '40px';
+      body.append(row);
+    }
+  }, hostSelector(path));
+}
+
+async function pageState(
+  page: Page,
+  path: string,
+): Promise<{ survivor: boolean; scrollTop: number; note: string }> {
+  return page.evaluate((selector) => {
+    const host = document.querySelector<HTMLElement & { survivor?: boolean }>(selector);
+    const field = host?.querySelector<HTMLInputElement>('input[aria-label="Scratch note"]');
+    return { survivor: host?.survivor === true, scrollTop: host?.scrollTop ?? -1, note: field?.value ?? '' };
+  }, hostSelector(path));
+}
+
+async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15000 });
+}
+
+describe('navigation in the browser', () => {
+  it('opens onboarding on a cold start without a session, also for a deep link to a protected page', async () => {
+    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    try {
+      await page.getByRole('heading', { name: 'OnboardingScreen' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/onboarding');
+      await screenshot(page, 'nav_onboarding_phone');
+
+      await page.goto('/supplier/orders');
+      await page.getByRole('heading', { name: 'OnboardingScreen' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/onboarding');
+
+      await page.goto('/no/such/page');
+      await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+      await page.getByRole('button', { name: 'Go to home page' }).click();
+      await waitForPath(page, '/onboarding');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the supplier shell with its five tabs: the floating bar on a phone, the sidebar on a desktop', async () => {
+    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    try {
+      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.goto('/');
+      await waitForPath(page, '/supplier');
+      const tabs = page.getByRole('tab');
+      await tabs.first().waitFor();
+      expect(await tabs.allInnerTexts()).toEqual(['Home', 'Products', 'Store', 'Orders', 'Earnings']);
+      expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+      await screenshot(page, 'nav_supplier_phone');
+
+      await page.getByRole('tab', { name: 'Orders' }).click();
+      await waitForPath(page, '/supplier/orders');
+      await page.getByRole('heading', { name: 'SupplierOrders' }).waitFor();
+
+      await page.setViewportSize(DESKTOP);
+      const sidebar = page.getByRole('navigation', { name: 'Sidebar' });
+      await sidebar.waitFor();
+      for (const label of [
+        'Home',
+        'Products',
+        'Store',
+        'Orders',
+        'Earnings',
+        'Analytics',
+        'My Buyers',
+        'Log Out',
+      ]) {
+        await sidebar.getByRole('button', { name: label, exact: true }).waitFor();
+      }
+      expect(await sidebar.locator('[aria-current="page"]').innerText()).toContain('Orders');
+      expect(await page.getByRole('tab').count()).toBe(0);
+      await screenshot(page, 'nav_supplier_desktop');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('returns after a push to the same page with its scroll kept, on the browser back button', async () => {
+    const { context, page, errors } = await openPage(browser, DESKTOP, '/');
+    try {
+      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.goto('/supplier');
+      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      await furnish(page, '/supplier');
+      await page.locator(hostSelector('/supplier')).evaluate((host) => host.scrollTo(0, 900));
+
+      await page
+        .getByRole('navigation', { name: 'Sidebar' })
+        .getByRole('button', { name: 'Notifications' })
+        .click();
+      await page.getByRole('heading', { name: 'NotificationsScreen' }).waitFor();
+      await waitForPath(page, '/notifications');
+      await screenshot(page, 'nav_pushed_notifications_desktop');
+
+      await page.goBack();
+      await waitForPath(page, '/supplier');
+      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      expect(await pageState(page, '/supplier')).toEqual({ survivor: true, scrollTop: 900, note: '' });
+      // The closed page plays its way out, then leaves the document.
+      await page.locator('.lk-page[data-path="/notifications"]').waitFor({ state: 'detached' });
+
+      // Forward puts the page back over the dashboard, and back leaves the dashboard as it was.
+      await page.goForward();
+      await page.getByRole('heading', { name: 'NotificationsScreen' }).waitFor();
+      await page.goBack();
+      await waitForPath(page, '/supplier');
+      expect(await pageState(page, '/supplier')).toEqual({ survivor: true, scrollTop: 900, note: '' });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a typed field and the scroll offset while the window moves between phone and desktop widths', async () => {
+    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    try {
+      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.goto('/supplier');
+      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      await furnish(page, '/supplier');
+      await page.getByLabel('Scratch note').fill('Call Ngozi about the blenders');
+      await page.locator(hostSelector('/supplier')).evaluate((host) => host.scrollTo(0, 700));
+
+      for (const viewport of [DESKTOP, PHONE, { width: 900, height: 800 }, DESKTOP]) {
+        await page.setViewportSize(viewport);
+        await page.waitForTimeout(250);
+        expect({ viewport, ...(await pageState(page, '/supplier')) }).toEqual({
+          viewport,
+          survivor: true,
+          scrollTop: 700,
+          note: 'Call Ngozi about the blenders',
+        });
+        if (viewport.width === 900) await screenshot(page, 'nav_resized_tablet');
+      }
+      await screenshot(page, 'nav_resized_desktop');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a page again after a reload with the plain data its history entry kept', async () => {
+    const { context, page, errors } = await openPage(browser, PHONE, '/login');
+    try {
+      await page.getByRole('heading', { name: 'LoginScreen' }).waitFor();
+      // As the app leaves an entry for a page opened with an extra of plain data.
+      await page.evaluate(() =>
+        history.pushState(
+          { lumeko: { serial: 'earlier.1', extra: { email: 'ada@demo.lumeko.ng', fromLogin: true } } },
+          '',
+          '/check-email',
+        ),
+      );
+      await page.reload();
+      await page.getByRole('heading', { name: 'CheckEmailScreen' }).waitFor();
+      expect(await page.locator('[data-arg="email"]').innerText()).toBe('ada@demo.lumeko.ng');
+      expect(await page.locator('[data-arg="fromLogin"]').innerText()).toBe('true');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('frames the sign-in pages beside the brand panel and shows "Page not available" for an order page without its order', async () => {
+    const { context, page, errors } = await openPage(browser, DESKTOP, '/login');
+    try {
+      await page.getByRole('heading', { name: 'LoginScreen' }).waitFor();
+      await page.getByText('Stock nothing.').waitFor();
+      const column = await page.locator('.lk-frame-column').boundingBox();
+      expect(column?.width).toBe(420);
+      await screenshot(page, 'nav_login_desktop');
+
+      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.goto('/order-detail');
+      await page.getByRole('heading', { name: 'Page not available' }).waitFor();
+      await screenshot(page, 'nav_not_available_desktop');
+      await page.getByRole('button', { name: 'Go home' }).click();
+      await waitForPath(page, '/supplier');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,457 @@
+import { lazy, type ComponentType } from 'react';
+import {
+  AppRouter,
+  appAuthSnapshot,
+  windowHistory,
+  type AppRouterOptions,
+  type ArgsResult,
+  type AuthSnapshot,
+  type RouteDef,
+  type RouteInput,
+  type ShellDef,
+  type Transition,
+} from '../navigation';
+import { platform } from '../platform/platform';
+import { PageNotAvailable } from '../screens/shared/page_not_available';
+
+// ---------------------------------------------------------------------------------------
+// The redirect
+
+/** Pages a visitor may see without being signed in. */
+export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
+  '/',
+  '/login',
+  '/signup',
+  '/role-selection',
+  '/onboarding',
+  '/forgot-password',
+  '/check-email',
+  '/account-suspended',
+  '/update-password',
+  '/terms',
+  '/privacy',
+]);
+
+/** Pages a signed-in user has no business on: they go home instead. */
+const SIGNED_IN_AWAY: ReadonlySet<string> = new Set([
+  '/login',
+  '/signup',
+  '/role-selection',
+  '/onboarding',
+  '/check-email',
+]);
+
+export type Role = 'reseller' | 'supplier';
+
+/** Only the exact metadata text "supplier" makes a supplier; anything else, or none, is a reseller. */
+export function roleOf(auth: AuthSnapshot): Role {
+  return auth.role === 'supplier' ? 'supplier' : 'reseller';
+}
+
+/** Signed in means a session whose e-mail has been confirmed. */
+export function isLoggedIn(auth: AuthSnapshot): boolean {
+  return auth.hasSession && auth.emailConfirmed;
+}
+
+/**
+ * Where a visitor at `path` (the matched path, without query) must go instead, or null
+ * to stay. Pure: it reads only its two arguments.
+ */
+export function lumekoRedirect(path: string, auth: AuthSnapshot): string | null {
+  const loggedIn = isLoggedIn(auth);
+  const home = `/${roleOf(auth)}`;
+  if (path === '/') {
+    if (loggedIn) return home;
+    return auth.hasSession ? '/check-email' : '/onboarding';
+  }
+  if (loggedIn && SIGNED_IN_AWAY.has(path)) return home;
+  if (!loggedIn && !PUBLIC_PATHS.has(path)) return '/onboarding';
+  if (loggedIn && path === '/settings') return `${home}/settings`;
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Route arguments: what each page is built from. Every screen that navigates to one of
+// these paths passes exactly these keys; anything of another type counts as absent.
+
+export type RecordValue = object;
+
+/**
+ * A record passed through as an extra (an order, a payout, a notification, a product)
+ * must be an instance of a record class; a plain object, such as one restored from the
+ * browser's history after a reload, is not taken for one. Each page narrows the value
+ * to its own record type.
+ */
+export function isRecordInstance(value: unknown): value is RecordValue {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto !== Object.prototype && proto !== null && !(value instanceof Map) && !(value instanceof Date);
+}
+
+/** An extra map: text keys to values, as a plain object or a Map. */
+function extraMap(extra: unknown): ReadonlyMap<string, unknown> | null {
+  if (extra instanceof Map) return extra as ReadonlyMap<string, unknown>;
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return null;
+  const proto = Object.getPrototypeOf(extra) as unknown;
+  if (proto !== Object.prototype && proto !== null) return null;
+  return new Map(Object.entries(extra));
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** An ISO-8601 date-time text as a Date; any other text (or type) gives null. */
+export function parseIsoDateTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = ISO_DATE_TIME.exec(value.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '00', mi = '00', s = '00', frac = '', zone] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  // Impossible dates (31 February) are refused rather than rolled into the next month.
+  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    Number(h) > 23 ||
+    Number(mi) > 59 ||
+    Number(s) > 59
+  ) {
+    return null;
+  }
+  const ms = frac ? `.${frac.padEnd(3, '0').slice(0, 3)}` : '';
+  let offset = '';
+  if (zone) {
+    if (zone.toUpperCase() === 'Z') offset = 'Z';
+    else {
+      const digits = zone.slice(1).replace(':', '');
+      offset = `${zone[0]}${digits.slice(0, 2)}:${(digits.slice(2) || '00').padEnd(2, '0')}`;
+    }
+  }
+  const date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}${ms}${offset}`);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const ok = <A,>(args: A): ArgsResult<A> => ({ ok: true, args });
+const missing = (what: string): ArgsResult<never> => ({ ok: false, missing: what });
+const none = (): ArgsResult<Record<string, never>> => ok({});
+
+export interface SignupArgs {
+  readonly role: Role;
+}
+export interface CheckEmailArgs {
+  readonly email: string;
+  readonly fromLogin: boolean;
+}
+export interface AccountSuspendedArgs {
+  readonly reason: string;
+  readonly suspendedAt: Date | null;
+}
+export interface AddProductArgs {
+  /** The product to edit; none for a new one. */
+  readonly product: RecordValue | null;
+}
+export interface ProductDetailArgs {
+  readonly productId: string;
+}
+export interface PaymentCallbackArgs {
+  readonly reference: string;
+  readonly action: string | null;
+}
+export interface SupplierReviewsArgs {
+  readonly supplierId: string;
+  readonly supplierName: string;
+  readonly orderId: string | null;
+}
+export interface ResellerReviewsArgs {
+  readonly resellerId: string | null;
+  readonly storeName: string | null;
+}
+export interface OrderDetailArgs {
+  readonly order: RecordValue;
+  readonly isReseller: boolean;
+}
+export interface WithdrawalDetailArgs {
+  readonly withdrawal: RecordValue;
+}
+export interface NotificationDetailArgs {
+  readonly notification: RecordValue;
+}
+/** The one flag of the order lists and the reseller's store page; every route passes true. */
+export interface OpenedByRouteArgs {
+  readonly openedByRoute: true;
+}
+export interface WalletArgs {
+  readonly isSupplier: boolean;
+}
+export interface StandaloneArgs {
+  /** True on the route: the page shows its own title bar. */
+  readonly standalone: boolean;
+}
+
+export const DEFAULT_SUSPENSION_REASON = 'Your account has been suspended.';
+
+/** Every argument rule of the route table, by path. */
+export const routeArgs = {
+  signup: ({ extra }: RouteInput): ArgsResult<SignupArgs> =>
+    ok({ role: extra === 'supplier' ? 'supplier' : 'reseller' }),
+
+  checkEmail: ({ extra, query }: RouteInput): ArgsResult<CheckEmailArgs> => {
+    const map = extraMap(extra);
+    return ok({
+      email: text(map?.get('email')) ?? query.get('email') ?? '',
+      fromLogin: map?.get('fromLogin') === true,
+    });
+  },
+
+  accountSuspended: ({ extra }: RouteInput): ArgsResult<AccountSuspendedArgs> => {
+    const map = extraMap(extra);
+    return ok({
+      reason: text(map?.get('reason')) ?? DEFAULT_SUSPENSION_REASON,
+      suspendedAt: parseIsoDateTime(map?.get('suspended_at')),
+    });
+  },
+
+  addProduct: ({ extra }: RouteInput): ArgsResult<AddProductArgs> =>
+    ok({ product: isRecordInstance(extra) ? extra : null }),
+
+  productDetail: ({ params }: RouteInput): ArgsResult<ProductDetailArgs> =>
+    params.id ? ok({ productId: params.id }) : missing('id'),
+
+  paymentCallback: ({ query }: RouteInput): ArgsResult<PaymentCallbackArgs> =>
+    ok({ reference: query.get('reference') ?? '', action: query.get('action') }),
+
+  supplierReviews: ({ extra }: RouteInput): ArgsResult<SupplierReviewsArgs> => {
+    if (typeof extra === 'string') return ok({ supplierId: extra, supplierName: 'Supplier', orderId: null });
+    const map = extraMap(extra);
+    return ok({
+      supplierId: text(map?.get('supplier_id')) ?? '',
+      supplierName: text(map?.get('supplier_name')) ?? 'Supplier',
+      orderId: text(map?.get('order_id')),
+    });
+  },
+
+  resellerReviews: ({ extra }: RouteInput): ArgsResult<ResellerReviewsArgs> => {
+    const map = extraMap(extra);
+    return ok({ resellerId: text(map?.get('reseller_id')), storeName: text(map?.get('store_name')) });
+  },
+
+  orderDetail: ({ extra }: RouteInput): ArgsResult<OrderDetailArgs> => {
+    const map = extraMap(extra);
+    const order = map?.get('order');
+    const isReseller = map?.get('isReseller');
+    if (!isRecordInstance(order)) return missing('order');
+    if (typeof isReseller !== 'boolean') return missing('isReseller');
+    return ok({ order, isReseller });
+  },
+
+  withdrawalDetail: ({ extra }: RouteInput): ArgsResult<WithdrawalDetailArgs> => {
+    const withdrawal = extraMap(extra)?.get('withdrawal');
+    return isRecordInstance(withdrawal) ? ok({ withdrawal }) : missing('withdrawal');
+  },
+
+  notificationDetail: ({ extra }: RouteInput): ArgsResult<NotificationDetailArgs> => {
+    const notification = extraMap(extra)?.get('notification');
+    return isRecordInstance(notification) ? ok({ notification }) : missing('notification');
+  },
+} as const;
+
+// ---------------------------------------------------------------------------------------
+// Pages. Each is its own lazily loaded module; a screen whose subsystem is not built yet
+// opens a placeholder naming it.
+
+function placeholder(name: string): ComponentType<object> {
+  return lazy(async () => {
+    const { PlaceholderPage } = await import('../screens/shared/placeholder_page');
+    const Page = (args: object) => <PlaceholderPage name={name} args={args} />;
+    Page.displayName = name;
+    return { default: Page };
+  });
+}
+
+const ResellerShell = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_shell')).ResellerShell,
+}));
+const SupplierShell = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_shell')).SupplierShell,
+}));
+
+const LoginScreen = placeholder('LoginScreen');
+const AccountSuspendedScreen = placeholder('AccountSuspendedScreen');
+const UpdatePasswordScreen = placeholder('UpdatePasswordScreen');
+
+const RoleSelectionScreen = placeholder('RoleSelectionScreen');
+const SignupScreen = placeholder('SignupScreen');
+const CheckEmailScreen = placeholder('CheckEmailScreen');
+
+const OnboardingScreen = placeholder('OnboardingScreen');
+const ForgotPasswordScreen = placeholder('ForgotPasswordScreen');
+const TermsAndConditionsScreen = placeholder('TermsAndConditionsScreen');
+const PrivacyPolicyScreen = placeholder('PrivacyPolicyScreen');
+
+const RESELLER = 'reseller';
+const SUPPLIER = 'supplier';
+
+export const SHELLS: readonly ShellDef[] = [
+  { id: RESELLER, home: '/reseller', component: ResellerShell },
+  { id: SUPPLIER, home: '/supplier', component: SupplierShell },
+];
+
+interface RouteOptions<A> {
+  readonly transition?: Transition;
+  /** 'root', or the shell whose nested navigator shows the page. */
+  readonly navigator?: string;
+  readonly shell?: string;
+  readonly parent?: string;
+  readonly args?: (input: RouteInput) => ArgsResult<A>;
+}
+
+function route<A extends object>(
+  path: string,
+  screen: ComponentType<A>,
+  options: RouteOptions<A> = {},
+): RouteDef {
+  return {
+    path,
+    screen: screen as ComponentType<object>,
+    transition: options.transition ?? 'plain',
+    navigator: options.navigator ?? 'root',
+    shell: options.shell,
+    parent: options.parent,
+    args: (options.args ?? none) as (input: RouteInput) => ArgsResult<unknown>,
+  } as RouteDef;
+}
+
+const fixed =
+  <A extends object>(args: A) =>
+  (): ArgsResult<A> =>
+    ok(args);
+
+function inShell(shell: string, options: RouteOptions<object> = {}): RouteOptions<object> {
+  return { navigator: shell, shell, ...options };
+}
+
+/** Pages of a shell that open on the root navigator, covering the shell and its tabs. */
+function overShell(shell: string): RouteOptions<object> {
+  return { navigator: 'root', shell };
+}
+
+const RedirectOnly: ComponentType<object> = () => null;
+
+/** The route table, in matching order. */
+export const ROUTES: readonly RouteDef[] = [
+  { ...route('/', RedirectOnly), redirectOnly: true },
+  route('/onboarding', OnboardingScreen, { transition: 'fade' }),
+  route('/role-selection', RoleSelectionScreen, { transition: 'fade' }),
+  route('/signup', SignupScreen, { transition: 'slide', args: routeArgs.signup }),
+  route('/check-email', CheckEmailScreen, { args: routeArgs.checkEmail }),
+  route('/login', LoginScreen, { transition: 'fade' }),
+  route('/forgot-password', ForgotPasswordScreen),
+  route('/account-suspended', AccountSuspendedScreen, { args: routeArgs.accountSuspended }),
+  route('/update-password', UpdatePasswordScreen),
+  route('/terms', TermsAndConditionsScreen),
+  route('/privacy', PrivacyPolicyScreen),
+
+  // The reseller shell: its home and child pages stack in the shell's own navigator.
+  route('/reseller', placeholder('ResellerDashboard'), inShell(RESELLER)),
+  route('/reseller/products', placeholder('ResellerProducts'), inShell(RESELLER)),
+  route('/reseller/product/:id', placeholder('ResellerProductDetail'), {
+    ...inShell(RESELLER),
+    args: routeArgs.productDetail,
+  }),
+  route('/reseller/my-store', placeholder('ResellerMyStore'), {
+    ...inShell(RESELLER),
+    args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
+  }),
+  route('/reseller/orders', placeholder('ResellerOrders'), {
+    ...inShell(RESELLER),
+    args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
+  }),
+  route('/reseller/wallet', placeholder('WalletScreen'), {
+    ...inShell(RESELLER),
+    args: fixed<WalletArgs>({ isSupplier: false }),
+  }),
+  route('/reseller/stats', placeholder('ResellerStatsScreen'), inShell(RESELLER)),
+  route('/reseller/buyers', placeholder('BuyerRecordsScreen'), {
+    ...inShell(RESELLER),
+    args: fixed<StandaloneArgs>({ standalone: true }),
+  }),
+  route('/reseller/profile', placeholder('ProfileScreen'), overShell(RESELLER)),
+  route('/reseller/kyc', placeholder('KycVerificationScreen'), overShell(RESELLER)),
+  route('/reseller/settings', placeholder('SettingsScreen'), overShell(RESELLER)),
+
+  // The supplier shell.
+  route('/supplier', placeholder('SupplierDashboard'), inShell(SUPPLIER)),
+  route('/supplier/products', placeholder('SupplierProducts'), inShell(SUPPLIER)),
+  route('/supplier/products/add', placeholder('SupplierAddProduct'), {
+    ...inShell(SUPPLIER, { parent: '/supplier/products' }),
+    args: routeArgs.addProduct,
+  }),
+  route('/supplier/my-store', placeholder('SupplierMyStore'), inShell(SUPPLIER)),
+  route('/supplier/orders', placeholder('SupplierOrders'), {
+    ...inShell(SUPPLIER),
+    args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
+  }),
+  route('/supplier/buyers', placeholder('SupplierBuyersScreen'), {
+    ...inShell(SUPPLIER),
+    args: fixed<StandaloneArgs>({ standalone: true }),
+  }),
+  route('/supplier/earnings', placeholder('WalletScreen'), {
+    ...inShell(SUPPLIER),
+    args: fixed<WalletArgs>({ isSupplier: true }),
+  }),
+  route('/supplier/stats', placeholder('SupplierStatsScreen'), inShell(SUPPLIER)),
+  route('/supplier/bulk-update', placeholder('SupplierBulkUpdateScreen'), inShell(SUPPLIER)),
+  route('/supplier/subscription', placeholder('SubscriptionScreen'), inShell(SUPPLIER)),
+  route('/supplier/profile', placeholder('ProfileScreen'), overShell(SUPPLIER)),
+  route('/supplier/kyc', placeholder('KycVerificationScreen'), overShell(SUPPLIER)),
+  route('/supplier/settings', placeholder('SettingsScreen'), overShell(SUPPLIER)),
+
+  // Pages above the shells.
+  route('/profile', placeholder('ProfileScreen')),
+  route('/settings', placeholder('SettingsScreen')),
+  route('/help', placeholder('HelpScreen')),
+  route('/academy', placeholder('AcademyScreen')),
+  route('/discount-codes', placeholder('DiscountCodesScreen')),
+  route('/levels', placeholder('ResellerLevelsScreen')),
+  route('/notifications', placeholder('NotificationsScreen')),
+  route('/bank-details', placeholder('BankDetailsScreen')),
+  // One copy of the bank-account list per role, above its shell (no tab bar).
+  route('/supplier/bank-accounts', placeholder('BankAccountsScreen')),
+  route('/reseller/bank-accounts', placeholder('BankAccountsScreen')),
+  route('/payment-callback', placeholder('PaymentCallbackScreen'), { args: routeArgs.paymentCallback }),
+  route('/chat', placeholder('ChatScreen')),
+  route('/supplier-reviews', placeholder('SupplierReviewsScreen'), { args: routeArgs.supplierReviews }),
+  route('/reseller/reviews', placeholder('ResellerReviewsScreen'), { args: routeArgs.resellerReviews }),
+  route('/order-detail', placeholder('OrderDetailScreen'), { args: routeArgs.orderDetail }),
+  route('/withdrawal-detail', placeholder('WithdrawalDetailScreen'), { args: routeArgs.withdrawalDetail }),
+  route('/notification-detail', placeholder('NotificationDetailScreen'), {
+    args: routeArgs.notificationDetail,
+  }),
+];
+
+/** A router over the app's route table; the app uses the one `router` below, tests make their own. */
+export function createLumekoRouter(options: Partial<AppRouterOptions> = {}): AppRouter {
+  return new AppRouter({
+    routes: ROUTES,
+    shells: SHELLS,
+    redirect: lumekoRedirect,
+    auth: appAuthSnapshot,
+    history: typeof window === 'undefined' ? null : windowHistory(window),
+    backButton: {
+      onBackButton: (listener) => platform().lifecycle.onBackButton(listener),
+      exitApp: () => platform().lifecycle.exitApp(),
+    },
+    pages: { notAvailable: PageNotAvailable },
+    ...options,
+  });
+}
+
+/** The process-wide router: every page, and navigation from outside screens (app lock, notification taps). */
+export const router: AppRouter = createLumekoRouter();

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import { KorapayFeeCalculator } from '../utils/korapay_fee_calculator';
+import { PricePreviewCard } from './price_preview_card';
+
+/** The amount text shown beside a row's label. */
+function shown(label: string): string {
+  return screen.getByText(label).nextElementSibling?.textContent ?? '';
+}
+
+/** The whole naira in an amount text ("-₦2,000" → 2000). */
+function naira(text: string): number {
+  return Number(text.replace(/[^0-9]/g, ''));
+}
+
+describe('PricePreviewCard, supplier payout', () => {
+  it.each([100, 1100, 3500, 10_000, 10_033, 133_333, 200_000])(
+    'at ₦%s the fee and the payout add up to the price, and the payout is the calculator’s',
+    (price) => {
+      render(<PricePreviewCard price={price} title="Your Price & Payout Breakdown" icon={ReceiptLong} />);
+      const base = naira(shown('Your Base Price'));
+      const fee = naira(shown('Payment Processing (1.5%)'));
+      const received = naira(shown('You Receive'));
+      expect(base).toBe(price);
+      expect(received).toBe(Math.round(KorapayFeeCalculator.calculateSupplierReceives(price)));
+      expect(base - fee).toBe(received);
+    },
+  );
+
+  it.each([
+    [10_000, '-₦150', '₦9,850'],
+    // 1.5 % of 200,000 is 3,000: the fee stops at 2,000
+    [200_000, '-₦2,000', '₦198,000'],
+  ])('at ₦%s shows the fee %s and pays %s', (price, fee, received) => {
+    render(<PricePreviewCard price={price} title="Your Price & Payout Breakdown" icon={ReceiptLong} />);
+    expect(screen.getByText('Your Price & Payout Breakdown')).toBeInTheDocument();
+    expect(shown('Payment Processing (1.5%)')).toBe(fee);
+    expect(shown('You Receive')).toBe(received);
+  });
+});
+
+describe('PricePreviewCard, reseller earnings', () => {
+  it.each([
+    [10_000, 12_000],
+    [1_000, 1_015],
+    [4_999, 7_500],
+    [950, 100_000],
+  ])('on base ₦%s at ₦%s the rows add up to the calculator’s net', (base, price) => {
+    render(
+      <PricePreviewCard
+        price={price}
+        basePrice={base}
+        title="Earnings & Commission Breakdown"
+        icon={ReceiptLong}
+      />,
+    );
+    const shownBase = naira(shown('Supplier Base Price'));
+    const margin = naira(shown('+ Your Added Margin'));
+    const fee = naira(shown('- Platform Fee (10%)'));
+    const net = naira(shown('Your Net Earnings (90%)'));
+    expect(shownBase + margin).toBe(price);
+    expect(net).toBe(Math.round(KorapayFeeCalculator.calculateResellerNetEarnings(price - base)));
+    expect(margin - fee).toBe(net);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('shows the margin, fee and net with their signs', () => {
+    render(<PricePreviewCard price={12_000} basePrice={10_000} title="Earnings" icon={ReceiptLong} />);
+    expect(shown('+ Your Added Margin')).toBe('+₦2,000');
+    expect(shown('- Platform Fee (10%)')).toBe('-₦200');
+    expect(shown('Your Net Earnings (90%)')).toBe('₦1,800');
+    expect(shown('Customer Price:')).toBe('₦12,000');
+  });
+
+  it.each([10_000, 9_000])('at or under the base price (₦%s) earns nothing and warns', (price) => {
+    render(<PricePreviewCard price={price} basePrice={10_000} title="Earnings" icon={ReceiptLong} />);
+    expect(shown('+ Your Added Margin')).toBe('₦0');
+    expect(shown('- Platform Fee (10%)')).toBe('₦0');
+    expect(screen.getByText('Your Net Earnings (90%)').nextElementSibling).toHaveStyle({
+      color: 'rgb(244, 67, 54)',
+    });
+    expect(shown('Your Net Earnings (90%)')).toBe('₦0');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Margin cannot be ₦0. Customer price must be higher than supplier base price (₦10,000).',
+    );
+  });
+});
+
+describe('PricePreviewCard without a price', () => {
+  it.each([
+    [0, undefined, 'Enter price to see payout breakdown'],
+    [-5, undefined, 'Enter price to see payout breakdown'],
+    [Number.NaN, undefined, 'Enter price to see payout breakdown'],
+    [0, 10_000, 'Enter customer price to see earnings breakdown'],
+    // a base price of 0 is still a base price
+    [0, 0, 'Enter customer price to see earnings breakdown'],
+  ])('price %s with base %s asks for one', (price, base, text) => {
+    render(<PricePreviewCard price={price} basePrice={base} title="Breakdown" icon={ReceiptLong} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('Breakdown')).not.toBeInTheDocument();
+  });
+});
