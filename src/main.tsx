@@ -11,7 +11,6 @@ import { StartupBlockedScreen } from './app/startup_blocked_screen';
 import { LumekoApp } from './app/lumeko_app';
 import { setupAuthListener } from './app/auth_listener';
 import { router } from './config/router';
-import { completeOAuthReturnIfAny } from './services/auth_service';
 
 let root: Root | null = null;
 
@@ -40,7 +39,7 @@ export async function initPush(): Promise<void> {
  */
 export async function main(): Promise<void> {
   // 1. Bind the toolkit to the platform: pick the device ports.
-  selectPlatform();
+  await selectPlatform();
   console.debug('[Startup] 1. Platform selected');
 
   // 2. The app does not run on a rooted or otherwise compromised device.
@@ -90,8 +89,12 @@ export async function main(): Promise<void> {
   console.debug('[Startup] 9. Push set up');
 
   // A return from Google sign-in ("/?code=" on the web, the app link on Android) is
-  // exchanged for a session before the first redirect runs.
-  await completeOAuthReturnIfAny();
+  // exchanged for a session before the first redirect runs. The sign-in code is loaded
+  // only when there may be one to complete.
+  if (platform().isNative || /[?&](code|error)=/.test(window.location.search)) {
+    const { completeOAuthReturnIfAny } = await import('./services/auth/google_sign_in');
+    await completeOAuthReturnIfAny();
+  }
 
   // 10. Mount the app.
   mount(<LumekoApp />);

@@ -1,7 +1,6 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { supabase } from '../backend/supabase';
 import { AccountSuspendedException } from '../services/auth_exceptions';
-import { AuthService } from '../services/auth_service';
 import { FCMService } from '../services/fcm_service';
 import { ReminderService } from '../services/reminder_service';
 import { PasswordRecoveryGate } from '../services/password_recovery_gate';
@@ -79,6 +78,8 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
     void FCMService.saveTokenToSupabase();
     void ReminderService.checkAllReminders();
     try {
+      // The account service is loaded on the first sign-in, not at start-up.
+      const { AuthService } = await import('../services/auth_service');
       await new AuthService().handlePostSignIn();
       refreshRouter(navigation);
     } catch (error) {

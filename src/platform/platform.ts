@@ -19,7 +19,6 @@ import type {
   SharePort,
   StatusBarPort,
 } from './ports';
-import { createCapacitorPlatform } from './capacitor/capacitor_platform';
 import { createWebPlatform } from './web/web_platform';
 
 /** Every device feature the app uses, one port each. */
@@ -49,12 +48,11 @@ export interface Platform {
 let current: Platform | null = null;
 
 /**
- * The platform in use. Start-up calls `selectPlatform()` first thing and tests call
- * `installFakePlatform()`; code that runs before either (a stray test) gets the one
- * `selectPlatform()` picks.
+ * The platform in use. Start-up awaits `selectPlatform()` first thing and tests call
+ * `installFakePlatform()`; code that runs before either (a stray test) gets the web one.
  */
 export function platform(): Platform {
-  return current ?? selectPlatform();
+  return current ?? installPlatform(createWebPlatform());
 }
 
 /** Puts `p` in use for every later `platform()` call. */
@@ -63,7 +61,15 @@ export function installPlatform(p: Platform): Platform {
   return p;
 }
 
-/** Chooses the Capacitor platform inside the Android app and the web one elsewhere, and installs it. */
-export function selectPlatform(): Platform {
-  return installPlatform(Capacitor.isNativePlatform() ? createCapacitorPlatform() : createWebPlatform());
+/**
+ * Chooses the Capacitor platform inside the Android app and the web one elsewhere, and
+ * installs it. The Capacitor implementations are loaded only inside the app, so the
+ * web start-up never downloads them.
+ */
+export async function selectPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('./capacitor/capacitor_platform');
+    return installPlatform(createCapacitorPlatform());
+  }
+  return installPlatform(createWebPlatform());
 }

@@ -12,7 +12,7 @@ import { Env } from '../config/env';
 import { useLumekoTheme } from '../config/theme_extensions';
 import type { AppRouter, RouterLocation } from '../navigation';
 import { Breakpoints, WebLayout, useScreenWidth } from './desktop_layout';
-import { LumekoMark } from './desktop_shell_scaffold';
+import { LumekoMark } from './lumeko_mark';
 
 export type FrameMode = 'landing' | 'auth' | 'shell' | 'page';
 

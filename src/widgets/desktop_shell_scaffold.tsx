@@ -41,6 +41,9 @@ import { signOutInBackground } from '../services/sign_out';
 import { themeService } from '../services/theme_service';
 import { Observable } from '../utils/observable';
 import { Breakpoints, useScreenWidth } from './desktop_layout';
+import { LumekoMark } from './lumeko_mark';
+
+export { LumekoMark };
 
 export type IconComponent = ComponentType<SvgIconProps>;
 export type ShellRoleName = 'reseller' | 'supplier';
@@ -104,32 +107,6 @@ export function badgeText(count: number): string {
 /** A compact item's tooltip: the label, with the count in parentheses when there is one. */
 export function compactTooltip(label: string, count: number): string {
   return count > 0 ? `${label} (${count})` : label;
-}
-
-/** The app's mark: an "L" on a rounded tile. */
-export function LumekoMark({ size, radius = 10 }: { size: number; radius?: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: `${radius}px`,
-        bgcolor: NAVY,
-        color: ORANGE,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontWeight: 900,
-        fontSize: size * 0.55,
-        lineHeight: 1,
-        flexShrink: 0,
-        userSelect: 'none',
-      }}
-    >
-      L
-    </Box>
-  );
 }
 
 function useCollapsedFlag(): [boolean, () => void] {
