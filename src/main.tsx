@@ -9,7 +9,7 @@ import { FCMService } from './services/fcm_service';
 import { ReminderService } from './services/reminder_service';
 import { StartupBlockedScreen } from './app/startup_blocked_screen';
 import { LumekoApp } from './app/lumeko_app';
-import { setupAuthListener } from './app/auth_listener';
+import { runSignedInChain, setupAuthListener } from './app/auth_listener';
 import { router } from './config/router';
 
 let root: Root | null = null;
@@ -93,7 +93,12 @@ export async function main(): Promise<void> {
   // only when there may be one to complete.
   if (platform().isNative || /[?&](code|error)=/.test(window.location.search)) {
     const { completeOAuthReturnIfAny } = await import('./services/auth/google_sign_in');
-    await completeOAuthReturnIfAny();
+    if ((await completeOAuthReturnIfAny()) === 'signed-in') {
+      // Settle the account (the role chosen before Google wins) before the first
+      // redirect picks the role home; the listener's own run of the chain joins this one.
+      const { data } = await getSupabase().auth.getSession();
+      if (data.session) await runSignedInChain(data.session.user.id, router);
+    }
   }
 
   // 10. Mount the app.

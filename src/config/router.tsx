@@ -282,18 +282,43 @@ const SupplierShell = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_shell')).SupplierShell,
 }));
 
-const LoginScreen = placeholder('LoginScreen');
-const AccountSuspendedScreen = placeholder('AccountSuspendedScreen');
-const UpdatePasswordScreen = placeholder('UpdatePasswordScreen');
+const LoginScreen = lazy(async () => ({
+  default: (await import('../screens/auth/login_screen')).LoginScreen,
+}));
+const AccountSuspendedScreen = lazy(async () => ({
+  default: (await import('../screens/auth/account_suspended_screen')).AccountSuspendedScreen,
+}));
+const UpdatePasswordScreen = lazy(async () => ({
+  default: (await import('../screens/auth/update_password_screen')).UpdatePasswordScreen,
+}));
 
-const RoleSelectionScreen = placeholder('RoleSelectionScreen');
-const SignupScreen = placeholder('SignupScreen');
-const CheckEmailScreen = placeholder('CheckEmailScreen');
+const RoleSelectionScreen = lazy(async () => ({
+  default: (await import('../screens/auth/role_selection_screen')).RoleSelectionScreen,
+}));
+const SignupScreen = lazy(async () => ({
+  default: (await import('../screens/auth/signup_screen')).SignupScreen,
+}));
+const CheckEmailScreen = lazy(async () => ({
+  default: (await import('../screens/auth/check_email_screen')).CheckEmailScreen,
+}));
 
-const OnboardingScreen = placeholder('OnboardingScreen');
-const ForgotPasswordScreen = placeholder('ForgotPasswordScreen');
-const TermsAndConditionsScreen = placeholder('TermsAndConditionsScreen');
-const PrivacyPolicyScreen = placeholder('PrivacyPolicyScreen');
+const OnboardingScreen = lazy(async () => ({
+  default: (await import('../screens/onboarding_screen')).OnboardingScreen,
+}));
+const ForgotPasswordScreen = lazy(async () => ({
+  default: (await import('../screens/auth/forgot_password_screen')).ForgotPasswordScreen,
+}));
+const TermsAndConditionsScreen = lazy(async () => ({
+  default: (await import('../screens/auth/legal_pages')).TermsAndConditionsScreen,
+}));
+const PrivacyPolicyScreen = lazy(async () => ({
+  default: (await import('../screens/auth/legal_pages')).PrivacyPolicyScreen,
+}));
+
+const SupplierProducts = placeholder('SupplierProducts');
+const SupplierBulkUpdateScreen = placeholder('SupplierBulkUpdateScreen');
+
+const SupplierAddProduct = placeholder('SupplierAddProduct');
 
 const RESELLER = 'reseller';
 const SUPPLIER = 'supplier';
@@ -388,8 +413,8 @@ export const ROUTES: readonly RouteDef[] = [
 
   // The supplier shell.
   route('/supplier', placeholder('SupplierDashboard'), inShell(SUPPLIER)),
-  route('/supplier/products', placeholder('SupplierProducts'), inShell(SUPPLIER)),
-  route('/supplier/products/add', placeholder('SupplierAddProduct'), {
+  route('/supplier/products', SupplierProducts, inShell(SUPPLIER)),
+  route('/supplier/products/add', SupplierAddProduct, {
     ...inShell(SUPPLIER, { parent: '/supplier/products' }),
     args: routeArgs.addProduct,
   }),
@@ -407,7 +432,7 @@ export const ROUTES: readonly RouteDef[] = [
     args: fixed<WalletArgs>({ isSupplier: true }),
   }),
   route('/supplier/stats', placeholder('SupplierStatsScreen'), inShell(SUPPLIER)),
-  route('/supplier/bulk-update', placeholder('SupplierBulkUpdateScreen'), inShell(SUPPLIER)),
+  route('/supplier/bulk-update', SupplierBulkUpdateScreen, inShell(SUPPLIER)),
   route('/supplier/subscription', placeholder('SubscriptionScreen'), inShell(SUPPLIER)),
   route('/supplier/profile', placeholder('ProfileScreen'), overShell(SUPPLIER)),
   route('/supplier/kyc', placeholder('KycVerificationScreen'), overShell(SUPPLIER)),

@@ -1,10 +1,11 @@
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 
 const NAVY = '#001A33';
 const ORANGE = '#FF8800';
 
-/** The app's mark: an "L" on a rounded tile. */
-export function LumekoMark({ size, radius = 10 }: { size: number; radius?: number }) {
+/** The app's mark drawn: an "L" on a rounded tile. */
+export function DrawnLumekoMark({ size, radius = 10 }: { size: number; radius?: number }) {
   return (
     <Box
       aria-hidden
@@ -26,5 +27,32 @@ export function LumekoMark({ size, radius = 10 }: { size: number; radius?: numbe
     >
       L
     </Box>
+  );
+}
+
+/** The app icon picture; the drawn mark stands in while it loads and if it cannot load. */
+export function LumekoMark({ size, radius = 10 }: { size: number; radius?: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      {state === 'loaded' ? null : <DrawnLumekoMark size={size} radius={radius} />}
+      {state === 'failed' ? null : (
+        <Box
+          component="img"
+          src="/assets/images/icon_small.png"
+          alt=""
+          aria-hidden
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          sx={{
+            display: state === 'loaded' ? 'block' : 'none',
+            width: size,
+            height: size,
+            borderRadius: `${radius}px`,
+            flexShrink: 0,
+          }}
+        />
+      )}
+    </>
   );
 }

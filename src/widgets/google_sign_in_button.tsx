@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import { alpha } from '@mui/material/styles';
+import { INTER_FONT_FAMILY } from '../config/theme';
+import { useLumekoTheme } from '../config/theme_extensions';
+
+export interface GoogleSignInButtonProps {
+  label: string;
+  onPressed: () => void;
+  /** While true the button shows a progress ring and takes no taps. */
+  isLoading: boolean;
+  height: number;
+  /** 16 on every corner when left out. */
+  borderRadius?: number;
+}
+
+/** Google's four-colour "G", drawn on its 48 × 48 canvas. */
+export function GoogleMark({ size }: { size: number }) {
+  return (
+    <Box component="svg" viewBox="0 0 48 48" aria-hidden sx={{ width: size, height: size, flexShrink: 0 }}>
+      <path
+        fill="#EA4335"
+        d="M24 9.5c3.54 0 6.71 1.22 9.21 3.6l6.85-6.85C35.9 2.38 30.47 0 24 0 14.62 0 6.51 5.38 2.56 13.22l7.98 6.19C12.43 13.72 17.74 9.5 24 9.5z"
+      />
+      <path
+        fill="#4285F4"
+        d="M46.98 24.55c0-1.57-.15-3.09-.38-4.55H24v9.02h12.94c-.58 2.96-2.26 5.48-4.78 7.18l7.73 6c4.51-4.18 7.09-10.36 7.09-17.65z"
+      />
+      <path
+        fill="#FBBC05"
+        d="M10.53 28.59c-.48-1.45-.76-2.99-.76-4.59s.27-3.14.76-4.59l-7.98-6.19C.92 16.46 0 20.12 0 24c0 3.88.92 7.54 2.56 10.78l7.97-6.19z"
+      />
+      <path
+        fill="#34A853"
+        d="M24 48c6.48 0 11.93-2.13 15.89-5.81l-7.73-6c-2.15 1.45-4.92 2.3-8.16 2.3-6.26 0-11.57-4.22-13.47-9.91l-7.98 6.19C6.51 42.62 14.62 48 24 48z"
+      />
+    </Box>
+  );
+}
+
+/** The Google sign-in button of the login, role-selection and sign-up pages. */
+export function GoogleSignInButton({
+  label,
+  onPressed,
+  isLoading,
+  height,
+  borderRadius = 16,
+}: GoogleSignInButtonProps) {
+  const t = useLumekoTheme();
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      disabled={isLoading}
+      aria-label={label}
+      aria-busy={isLoading || undefined}
+      sx={{
+        width: '100%',
+        height,
+        boxSizing: 'border-box',
+        px: '16px',
+        borderRadius: `${borderRadius}px`,
+        // The ripple stays inside the rounded corners.
+        overflow: 'hidden',
+        bgcolor: t.isDark ? t.surfaceCard : '#FFFFFF',
+        border: `1.2px solid ${t.isDark ? t.borderColor : '#E2E8F0'}`,
+        boxShadow: t.isDark ? 'none' : `0 2px 6px ${alpha('#000000', 0.03)}`,
+        color: t.textPrimary,
+        fontFamily: INTER_FONT_FAMILY,
+        '&.Mui-disabled': { color: t.textPrimary },
+      }}
+    >
+      {isLoading ? (
+        <CircularProgress
+          size={22}
+          thickness={(2.2 / 22) * 44}
+          sx={{ color: '#FF6600' }}
+          aria-label="Signing in with Google"
+        />
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+          <GoogleMark size={22} />
+          <Box
+            component="span"
+            sx={{
+              ml: '12px',
+              minWidth: 0,
+              fontSize: '14.5px',
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
