@@ -51,7 +51,7 @@ try {
   rows.sort((a, b) => b[1] - a[1]);
   for (const [path, bytes] of rows) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${path}`);
   console.log(
-    `${(total / 1024).toFixed(1).padStart(8)} KB  first screen (${await page.evaluate(() => location.pathname)}), gzip`,
+    `${(total / 1024).toFixed(1).padStart(8)} KB  first screen (${new URL(page.url()).pathname}), gzip`,
   );
   if (total / 1024 > limitKb) {
     console.error(`Over the ${limitKb} KB budget.`);
