@@ -1,10 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openPage, screenshot } from './browser';
-
-const BACKEND = 'https://demo-backend.invalid';
-const KEY = 'demo-anon-key';
-const SESSION_KEY = 'CapacitorStorage.sb-demo-backend-auth-token';
+import { DESKTOP, PHONE, launchBrowser, openPage, screenshot, storeSession, waitForPath } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,28 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/**
- * Leaves a signed-in session where the app's backend client keeps it, as a finished
- * sign-in would, then reloads: the app starts signed in.
- */
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForSelector('.lk-page');
-  await page.evaluate(
-    async ([base, key, storageKey, who, secret]) => {
-      const response = await fetch(`${base}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: key, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: who, password: secret }),
-      });
-      const session = (await response.json()) as { expires_in: number; access_token?: string };
-      if (!session.access_token) throw new Error(`sign-in failed: ${JSON.stringify(session)}`);
-      const expiresAt = Math.floor(Date.now() / 1000) + session.expires_in;
-      localStorage.setItem(storageKey, JSON.stringify({ ...session, expires_at: expiresAt }));
-    },
-    [BACKEND, KEY, SESSION_KEY, email, password],
-  );
-}
 
 /** The scroll container (page host) of the page at `path`. */
 function hostSelector(path: string): string {
@@ -48,7 +22,7 @@ function hostSelector(path: string): string {
 async function furnish(page: Page, path: string): Promise<void> {
   await page.evaluate((selector) => {
     const host = document.querySelector<HTMLElement>(selector);
-    const body = host?.querySelector('[data-placeholder-body]');
+    const body = host;
     if (!host || !body) throw new Error(`no page at ${selector}`);
     (host as HTMLElement & { survivor?: boolean }).survivor = true;
     const field = document.createElement('input');
@@ -74,20 +48,21 @@ async function pageState(
   }, hostSelector(path));
 }
 
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForFunction((p) => window.location.pathname === p, path, { timeout: 15000 });
+/** Waits until the page at `path` is the one on top. */
+async function topPage(page: Page, path: string): Promise<void> {
+  await page.locator(`${hostSelector(path)}[data-state="top"]`).waitFor();
 }
 
 describe('navigation in the browser', () => {
   it('opens onboarding on a cold start without a session, also for a deep link to a protected page', async () => {
     const { context, page, errors } = await openPage(browser, PHONE, '/');
     try {
-      await page.getByRole('heading', { name: 'OnboardingScreen' }).waitFor();
+      await topPage(page, '/onboarding');
       expect(new URL(page.url()).pathname).toBe('/onboarding');
       await screenshot(page, 'nav_onboarding_phone');
 
       await page.goto('/supplier/orders');
-      await page.getByRole('heading', { name: 'OnboardingScreen' }).waitFor();
+      await topPage(page, '/onboarding');
       expect(new URL(page.url()).pathname).toBe('/onboarding');
 
       await page.goto('/no/such/page');
@@ -103,7 +78,8 @@ describe('navigation in the browser', () => {
   it('opens the supplier shell with its five tabs: the floating bar on a phone, the sidebar on a desktop', async () => {
     const { context, page, errors } = await openPage(browser, PHONE, '/');
     try {
-      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.waitForSelector('.lk-page');
+      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
       await page.goto('/');
       await waitForPath(page, '/supplier');
       const tabs = page.getByRole('tab');
@@ -114,7 +90,7 @@ describe('navigation in the browser', () => {
 
       await page.getByRole('tab', { name: 'Orders' }).click();
       await waitForPath(page, '/supplier/orders');
-      await page.getByRole('heading', { name: 'SupplierOrders' }).waitFor();
+      await topPage(page, '/supplier/orders');
 
       await page.setViewportSize(DESKTOP);
       const sidebar = page.getByRole('navigation', { name: 'Sidebar' });
@@ -143,9 +119,10 @@ describe('navigation in the browser', () => {
   it('returns after a push to the same page with its scroll kept, on the browser back button', async () => {
     const { context, page, errors } = await openPage(browser, DESKTOP, '/');
     try {
-      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.waitForSelector('.lk-page');
+      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
       await page.goto('/supplier');
-      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      await topPage(page, '/supplier');
       await furnish(page, '/supplier');
       await page.locator(hostSelector('/supplier')).evaluate((host) => host.scrollTo(0, 900));
 
@@ -153,20 +130,20 @@ describe('navigation in the browser', () => {
         .getByRole('navigation', { name: 'Sidebar' })
         .getByRole('button', { name: 'Notifications' })
         .click();
-      await page.getByRole('heading', { name: 'NotificationsScreen' }).waitFor();
+      await topPage(page, '/notifications');
       await waitForPath(page, '/notifications');
       await screenshot(page, 'nav_pushed_notifications_desktop');
 
       await page.goBack();
       await waitForPath(page, '/supplier');
-      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      await topPage(page, '/supplier');
       expect(await pageState(page, '/supplier')).toEqual({ survivor: true, scrollTop: 900, note: '' });
       // The closed page plays its way out, then leaves the document.
       await page.locator('.lk-page[data-path="/notifications"]').waitFor({ state: 'detached' });
 
       // Forward puts the page back over the dashboard, and back leaves the dashboard as it was.
       await page.goForward();
-      await page.getByRole('heading', { name: 'NotificationsScreen' }).waitFor();
+      await topPage(page, '/notifications');
       await page.goBack();
       await waitForPath(page, '/supplier');
       expect(await pageState(page, '/supplier')).toEqual({ survivor: true, scrollTop: 900, note: '' });
@@ -179,9 +156,10 @@ describe('navigation in the browser', () => {
   it('keeps a typed field and the scroll offset while the window moves between phone and desktop widths', async () => {
     const { context, page, errors } = await openPage(browser, PHONE, '/');
     try {
-      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.waitForSelector('.lk-page');
+      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
       await page.goto('/supplier');
-      await page.getByRole('heading', { name: 'SupplierDashboard' }).waitFor();
+      await topPage(page, '/supplier');
       await furnish(page, '/supplier');
       await page.getByLabel('Scratch note').fill('Call Ngozi about the blenders');
       await page.locator(hostSelector('/supplier')).evaluate((host) => host.scrollTo(0, 700));
@@ -207,7 +185,7 @@ describe('navigation in the browser', () => {
   it('opens a page again after a reload with the plain data its history entry kept', async () => {
     const { context, page, errors } = await openPage(browser, PHONE, '/login');
     try {
-      await page.getByRole('heading', { name: 'LoginScreen' }).waitFor();
+      await topPage(page, '/login');
       // As the app leaves an entry for a page opened with an extra of plain data.
       await page.evaluate(() =>
         history.pushState(
@@ -217,9 +195,8 @@ describe('navigation in the browser', () => {
         ),
       );
       await page.reload();
-      await page.getByRole('heading', { name: 'CheckEmailScreen' }).waitFor();
-      expect(await page.locator('[data-arg="email"]').innerText()).toBe('ada@demo.lumeko.ng');
-      expect(await page.locator('[data-arg="fromLogin"]').innerText()).toBe('true');
+      await topPage(page, '/check-email');
+      await page.locator(hostSelector('/check-email')).getByText('ada@demo.lumeko.ng').first().waitFor();
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -229,13 +206,14 @@ describe('navigation in the browser', () => {
   it('frames the sign-in pages beside the brand panel and shows "Page not available" for an order page without its order', async () => {
     const { context, page, errors } = await openPage(browser, DESKTOP, '/login');
     try {
-      await page.getByRole('heading', { name: 'LoginScreen' }).waitFor();
+      await topPage(page, '/login');
       await page.getByText('Stock nothing.').waitFor();
       const column = await page.locator('.lk-frame-column').boundingBox();
       expect(column?.width).toBe(420);
       await screenshot(page, 'nav_login_desktop');
 
-      await signInAs(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await page.waitForSelector('.lk-page');
+      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
       await page.goto('/order-detail');
       await page.getByRole('heading', { name: 'Page not available' }).waitFor();
       await screenshot(page, 'nav_not_available_desktop');
