@@ -1,6 +1,7 @@
 import type { FakeBackend } from '../fake_backend';
 import type { Json, Row } from '../http_types';
 import demoAccounts from './demo_accounts.json';
+import { seedVerifiedAccounts } from './seed_accounts_verified';
 import { seedCatalogue } from './seed_catalogue';
 
 /**
@@ -15,7 +16,7 @@ import { seedCatalogue } from './seed_catalogue';
  * saved state cannot hold (the drawing functions of generated storage objects) must
  * be registered on every start, in `startDemoBackend`, not here.
  */
-export const DEMO_SEED_VERSION = 2;
+export const DEMO_SEED_VERSION = 3;
 
 /** The demo accounts' password. It guards nothing: the whole backend lives in the visitor's page. */
 export const DEMO_PASSWORD = demoAccounts[0].password;
@@ -43,6 +44,7 @@ export function demoAccount(role: DemoAccount['role']): DemoAccount {
 
 export function seedDemo(backend: FakeBackend): void {
   seedAccounts(backend);
+  seedVerifiedAccounts(backend);
   seedAppConfig(backend);
   seedCategories(backend);
   seedCatalogue(backend);

@@ -318,7 +318,9 @@ const PrivacyPolicyScreen = lazy(async () => ({
 const SupplierProducts = placeholder('SupplierProducts');
 const SupplierBulkUpdateScreen = placeholder('SupplierBulkUpdateScreen');
 
-const SupplierAddProduct = placeholder('SupplierAddProduct');
+const SupplierAddProduct = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
+}));
 
 const RESELLER = 'reseller';
 const SUPPLIER = 'supplier';
