@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import Explore from '@mui/icons-material/Explore';
@@ -9,9 +9,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { useRouter, useRouterLocation } from '../../navigation';
-import { DesktopTab, ShellLayout } from '../../widgets/shell_layout';
-import { useShellCounts } from '../shared/shell_counts';
+import { RoleShell } from '../shared/role_shell';
 
 /** The reseller's five tabs, in order, with the path each goes to. */
 export const RESELLER_TABS = [
@@ -40,41 +38,9 @@ export function _calculateSelectedIndex(path: string): number {
 
 /** The reseller's pages inside the tabs, with the unread (Home) and active order (Orders) badges. */
 export function ResellerShell({ children }: { children: ReactNode }) {
-  const router = useRouter();
-  const { path } = useRouterLocation();
-  const { unread, activeOrders, refreshOrderCount } = useShellCounts('reseller');
-
-  const tabs = useMemo(
-    () =>
-      RESELLER_TABS.map(
-        (tab, index) =>
-          new DesktopTab(
-            tab.icon,
-            tab.selectedIcon,
-            tab.label,
-            index === 0 ? unread : index === 3 ? activeOrders : 0,
-          ),
-      ),
-    [unread, activeOrders],
-  );
-
-  const _onTabTapped = useCallback(
-    (index: number) => {
-      // The store and order pages change what counts as active; count again on the way there.
-      if (index === 2 || index === 3) refreshOrderCount();
-      router.go(RESELLER_TABS[index].path);
-    },
-    [router, refreshOrderCount],
-  );
-
   return (
-    <ShellLayout
-      role="reseller"
-      tabs={tabs}
-      selectedIndex={_calculateSelectedIndex(path)}
-      onTabTapped={_onTabTapped}
-    >
+    <RoleShell role="reseller" tabs={RESELLER_TABS} selectedIndexFor={_calculateSelectedIndex}>
       {children}
-    </ShellLayout>
+    </RoleShell>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import Home from '@mui/icons-material/Home';
@@ -9,9 +9,7 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { useRouter, useRouterLocation } from '../../navigation';
-import { DesktopTab, ShellLayout } from '../../widgets/shell_layout';
-import { useShellCounts } from '../shared/shell_counts';
+import { RoleShell } from '../shared/role_shell';
 
 /** The supplier's five tabs, in order, with the path each goes to. */
 export const SUPPLIER_TABS = [
@@ -40,40 +38,9 @@ export function _calculateSelectedIndex(path: string): number {
 
 /** The supplier's pages inside the tabs, with the unread (Home) and active order (Orders) badges. */
 export function SupplierShell({ children }: { children: ReactNode }) {
-  const router = useRouter();
-  const { path } = useRouterLocation();
-  const { unread, activeOrders, refreshOrderCount } = useShellCounts('supplier');
-
-  const tabs = useMemo(
-    () =>
-      SUPPLIER_TABS.map(
-        (tab, index) =>
-          new DesktopTab(
-            tab.icon,
-            tab.selectedIcon,
-            tab.label,
-            index === 0 ? unread : index === 3 ? activeOrders : 0,
-          ),
-      ),
-    [unread, activeOrders],
-  );
-
-  const _onTabTapped = useCallback(
-    (index: number) => {
-      if (index === 2 || index === 3) refreshOrderCount();
-      router.go(SUPPLIER_TABS[index].path);
-    },
-    [router, refreshOrderCount],
-  );
-
   return (
-    <ShellLayout
-      role="supplier"
-      tabs={tabs}
-      selectedIndex={_calculateSelectedIndex(path)}
-      onTabTapped={_onTabTapped}
-    >
+    <RoleShell role="supplier" tabs={SUPPLIER_TABS} selectedIndexFor={_calculateSelectedIndex}>
       {children}
-    </ShellLayout>
+    </RoleShell>
   );
 }
