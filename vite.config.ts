@@ -9,8 +9,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The demo build carries the fake backend and its service worker; the production
 // build never does. The mode alone decides it, so no URL flag can switch it on.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const demo = mode === 'demo';
+  // The demo is a production build of the app on another backend: React and the other
+  // libraries must run their production code there too, not their development checks.
+  if (command === 'build' && demo) process.env.NODE_ENV = 'production';
   return {
     plugins: [react()],
     define: { 'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version) },

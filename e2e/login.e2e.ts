@@ -174,17 +174,30 @@ describe('logging in to the demo', () => {
       const row = await callBackend(
         page,
         '/rest/v1/resellers',
-        {
-          id: userId,
-          email,
-          full_name: 'Bayo Lawal',
-          is_suspended: true,
-          suspension_reason: 'Repeated fake orders',
-          suspended_at: '2025-12-31T23:30:00Z',
-        },
+        { id: userId, email, full_name: 'Bayo Lawal' },
         token,
       );
       expect(row.status).toBe(201);
+      // Only the backend suspends an account: do it as the server would.
+      await page.evaluate(
+        ([id]) =>
+          (
+            window as unknown as {
+              lumekoDemo: {
+                backend: { db: { update(t: string, p: object, w: (r: { id: string }) => boolean): unknown } };
+              };
+            }
+          ).lumekoDemo.backend.db.update(
+            'resellers',
+            {
+              is_suspended: true,
+              suspension_reason: 'Repeated fake orders',
+              suspended_at: '2025-12-31T23:30:00Z',
+            },
+            (r) => r.id === id,
+          ),
+        [userId],
+      );
 
       await logIn(page, email, PASSWORD);
       await waitForPath(page, '/account-suspended');

@@ -47,14 +47,20 @@ export interface ForeignKey {
  * - 'authenticated': any signed-in user;
  * - 'none': nobody but the service role;
  * - { owner: col }: rows whose `col` equals the caller's user id (any of several columns when a list);
- * - a function of the row and the caller.
+ * - a function of the row, the caller and a look-up of other tables' rows.
  */
+/** Read access to other tables' rows, for rules that depend on them (the caller's own tier, say). */
+export interface RowLookup {
+  /** The first row of `table` whose columns equal `match`, ignoring row-level rules. */
+  find(table: string, match: Row): Row | undefined;
+}
+
 export type Policy =
   | 'public'
   | 'authenticated'
   | 'none'
   | { owner: string | string[] }
-  | ((row: Row, ctx: AuthContext) => boolean);
+  | ((row: Row, ctx: AuthContext, lookup: RowLookup) => boolean);
 
 export interface TablePolicies {
   /** Default 'authenticated'. Rows a caller may not select are invisible to it (not an error). */
@@ -84,4 +90,10 @@ export interface TableDef {
   policies?: TablePolicies;
   /** A view: select only; writes answer an error. */
   readOnly?: boolean;
+  /**
+   * Columns only the backend itself sets (verification facts, suspension, trust): a
+   * caller other than the service role may not change them — an insert may carry only
+   * the column's default, an update only the value already stored (42501 otherwise).
+   */
+  serverColumns?: string[];
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ANON_CONTEXT, SERVICE_CONTEXT, type Row } from '../http_types';
+import { ANON_CONTEXT, SERVICE_CONTEXT, type AuthContext, type Row } from '../http_types';
 import { FakeDatabase, PgError, type ChangeEvent } from './database';
+import type { TableDef } from '../schema_types';
 import {
   PRODUCT_DRESS,
   PRODUCT_OIL,
@@ -357,5 +358,41 @@ describe('change events and persistence', () => {
     ).toThrow(PgError);
     expect(db.rows('app_config')).toEqual([]);
     expect(db.rows('products').find((r) => r.id === PRODUCT_OIL)?.price).toBe(9000);
+  });
+});
+
+describe('server-only columns', () => {
+  const users = {
+    name: 'accounts',
+    primaryKey: ['id'],
+    columns: {
+      id: { type: 'uuid', nullable: false },
+      name: { type: 'text' },
+      tier: { type: 'int', default: { value: 0 } },
+    },
+    policies: { select: { owner: 'id' }, insert: { owner: 'id' }, update: { owner: 'id' } },
+    serverColumns: ['tier'],
+  } satisfies TableDef;
+  const me: AuthContext = {
+    role: 'authenticated',
+    uid: '11111111-1111-4111-8111-111111111111',
+    email: null,
+    userMetadata: {},
+  };
+
+  it('lets a user write their row but never change what only the backend decides', () => {
+    const db = new FakeDatabase([users]);
+    expect(() => db.insert('accounts', { id: me.uid, name: 'Ada', tier: 3 }, { ctx: me })).toThrow(
+      /permission denied for table accounts/,
+    );
+    db.insert('accounts', { id: me.uid, name: 'Ada', tier: 0 }, { ctx: me });
+    // Writing back the whole row as read is fine; raising the tier is not.
+    db.update('accounts', { name: 'Ada E.', tier: 0 }, () => true, me);
+    expect(() => db.update('accounts', { tier: 2 }, () => true, me)).toThrow(/permission denied/);
+    expect(() => db.insert('accounts', { id: me.uid, tier: 1 }, { ctx: me, upsert: true })).toThrow(
+      /permission denied/,
+    );
+    db.update('accounts', { tier: 2 }, () => true);
+    expect(db.rows('accounts')[0]).toMatchObject({ name: 'Ada E.', tier: 2 });
   });
 });

@@ -1,5 +1,5 @@
 import type { AuthContext, Json, Row } from '../http_types';
-import type { ColumnDef, ForeignKey, TableDef } from '../schema_types';
+import type { ColumnDef, ForeignKey, RowLookup, TableDef } from '../schema_types';
 import { coerceForWrite, formatTimestamp } from './column_types';
 import { PgError } from './pg_error';
 import { bypassesPolicies, policyAllows } from './policies';
@@ -136,6 +136,16 @@ export function foreignKeyName(table: string, fk: ForeignKey): string {
   return fk.name ?? `${table}_${fk.columns.join('_')}_fkey`;
 }
 
+function serverColumnError(table: string, ctx: AuthContext | undefined): PgError {
+  return new PgError(
+    '42501',
+    `permission denied for table ${table}`,
+    null,
+    null,
+    ctx?.role === 'anon' ? 401 : 403,
+  );
+}
+
 function rlsError(table: string, ctx: AuthContext | undefined, using = false): PgError {
   const what = using ? 'row-level security policy (USING expression)' : 'row-level security policy';
   return new PgError(
@@ -163,6 +173,18 @@ export class FakeDatabase {
   private txn: Transaction | null = null;
   /** For each table, the foreign keys of other tables (or itself) that reference it. */
   private readonly referencedBy = new Map<string, { table: string; fk: ForeignKey }[]>();
+  /** What row-level rules may read of other tables (within the write being checked). */
+  private readonly lookup: RowLookup = {
+    find: (table, match) => {
+      const state = this.tables.get(table);
+      if (!state) return undefined;
+      const keys = Object.keys(match);
+      for (const row of state.rows.values()) {
+        if (keys.every((k) => row[k] === match[k])) return row;
+      }
+      return undefined;
+    },
+  };
 
   constructor(tables: TableDef[], opts: FakeDatabaseOptions = {}) {
     this.now = opts.now ?? (() => new Date());
@@ -247,7 +269,7 @@ export class FakeDatabase {
     const out: Row[] = [];
     const open = bypassesPolicies(ctx);
     for (const row of state.rows.values()) {
-      if (open || policyAllows(state.def, 'select', row, ctx)) out.push(row);
+      if (open || policyAllows(state.def, 'select', row, ctx, this.lookup)) out.push(row);
     }
     return out;
   }
@@ -274,7 +296,7 @@ export class FakeDatabase {
 
   /** Whether the caller may select this stored row. */
   canSelect(table: string, row: Row, ctx?: AuthContext): boolean {
-    return policyAllows(this.state(table).def, 'select', row, ctx);
+    return policyAllows(this.state(table).def, 'select', row, ctx, this.lookup);
   }
 
   // ---- transactions and change events --------------------------------------
@@ -620,7 +642,8 @@ export class FakeDatabase {
       const updates: { old: Row; row: Row }[] = [];
       const touched = new Set<string>();
       for (const { row, given } of prepared) {
-        if (!open && !policyAllows(state.def, 'insert', row, ctx)) throw rlsError(table, ctx);
+        if (!open && !policyAllows(state.def, 'insert', row, ctx, this.lookup)) throw rlsError(table, ctx);
+        if (!open) this.checkServerColumns(state, null, row, given, ctx);
         this.checkRow(state, row);
         if (target) {
           const key = keyOf(target === 'pk' ? state.def.primaryKey : target.columns, row);
@@ -645,13 +668,18 @@ export class FakeDatabase {
             const old = state.rows.get(existingId) as Row;
             if (
               !open &&
-              !(policyAllows(state.def, 'select', old, ctx) && policyAllows(state.def, 'update', old, ctx))
+              !(
+                policyAllows(state.def, 'select', old, ctx, this.lookup) &&
+                policyAllows(state.def, 'update', old, ctx, this.lookup)
+              )
             ) {
               throw rlsError(table, ctx, true);
             }
             const merged: Row = { ...old };
             for (const c of given) merged[c] = row[c];
-            if (!open && !policyAllows(state.def, 'update', merged, ctx)) throw rlsError(table, ctx);
+            if (!open && !policyAllows(state.def, 'update', merged, ctx, this.lookup))
+              throw rlsError(table, ctx);
+            if (!open) this.checkServerColumns(state, old, merged, given, ctx);
             this.checkRow(state, merged);
             const id = this.put(state, merged, existingId);
             touched.add(id);
@@ -669,6 +697,29 @@ export class FakeDatabase {
       this.checkReferencedKeys(state, updates);
       return written.map((r) => deepCopy(r));
     });
+  }
+
+  /**
+   * A caller other than the service role may not set a server-only column: on insert
+   * it may give only the column's default, on update only the value already stored.
+   */
+  private checkServerColumns(
+    state: TableState,
+    old: Row | null,
+    row: Row,
+    given: Iterable<string>,
+    ctx: AuthContext | undefined,
+  ): void {
+    const guarded = state.def.serverColumns;
+    if (!guarded || guarded.length === 0) return;
+    const givenSet = new Set(given);
+    for (const column of guarded) {
+      if (!givenSet.has(column)) continue;
+      const before = old ? old[column] : this.defaultValue(state.def.columns[column], new Date(0));
+      if (JSON.stringify(row[column] ?? null) !== JSON.stringify(before ?? null)) {
+        throw serverColumnError(state.def.name, ctx);
+      }
+    }
   }
 
   /**
@@ -696,7 +747,10 @@ export class FakeDatabase {
         const row = entry[1];
         if (
           !open &&
-          !(policyAllows(state.def, 'select', row, ctx) && policyAllows(state.def, 'update', row, ctx))
+          !(
+            policyAllows(state.def, 'select', row, ctx, this.lookup) &&
+            policyAllows(state.def, 'update', row, ctx, this.lookup)
+          )
         ) {
           continue;
         }
@@ -705,7 +759,8 @@ export class FakeDatabase {
       const updates: { old: Row; row: Row }[] = [];
       for (const [id, old] of targets) {
         const row: Row = { ...old, ...changes };
-        if (!open && !policyAllows(state.def, 'update', row, ctx)) throw rlsError(table, ctx);
+        if (!open && !policyAllows(state.def, 'update', row, ctx, this.lookup)) throw rlsError(table, ctx);
+        if (!open) this.checkServerColumns(state, old, row, Object.keys(changes), ctx);
         this.checkRow(state, row);
         updates.push({ old, row });
         this.put(state, row, id);
@@ -733,7 +788,10 @@ export class FakeDatabase {
       for (const [id, row] of state.rows) {
         if (
           !open &&
-          !(policyAllows(state.def, 'select', row, ctx) && policyAllows(state.def, 'delete', row, ctx))
+          !(
+            policyAllows(state.def, 'select', row, ctx, this.lookup) &&
+            policyAllows(state.def, 'delete', row, ctx, this.lookup)
+          )
         ) {
           continue;
         }

@@ -1,7 +1,9 @@
 import type { AuthContext, Row } from '../http_types';
-import type { Policy, TableDef, TablePolicies } from '../schema_types';
+import type { Policy, RowLookup, TableDef, TablePolicies } from '../schema_types';
 
 export type PolicyAction = keyof TablePolicies;
+
+const NO_LOOKUP: RowLookup = { find: () => undefined };
 
 const DEFAULTS: Record<PolicyAction, Policy> = {
   select: 'authenticated',
@@ -16,13 +18,14 @@ export function policyAllows(
   action: PolicyAction,
   row: Row,
   ctx: AuthContext | undefined,
+  lookup: RowLookup = NO_LOOKUP,
 ): boolean {
   if (!ctx || ctx.role === 'service_role') return true;
   const policy = def.policies?.[action] ?? DEFAULTS[action];
   if (policy === 'public') return true;
   if (policy === 'authenticated') return ctx.role === 'authenticated';
   if (policy === 'none') return false;
-  if (typeof policy === 'function') return policy(row, ctx);
+  if (typeof policy === 'function') return policy(row, ctx, lookup);
   if (ctx.uid === null) return false;
   const owners = Array.isArray(policy.owner) ? policy.owner : [policy.owner];
   return owners.some((col) => row[col] === ctx.uid);

@@ -49,6 +49,28 @@ const roleRowColumns: Record<string, ColumnDef> = {
 };
 
 /**
+ * What the backend alone decides on a role row: the account's standing and each
+ * verification fact, which the verification procedures and the operators set.
+ */
+const roleRowServerColumns = [
+  'is_suspended',
+  'suspension_reason',
+  'suspended_at',
+  'suspended_by',
+  'kyc_status',
+  'kyc_rejection_reason',
+  'trust_score',
+  'trust_badge',
+  'kyc_tier',
+  'bvn_verified_name',
+  'identity_hash',
+  'bank_name_matched',
+  'cac_status',
+  'phone_verified',
+  'phone_verified_at',
+];
+
+/**
  * A user reads and writes only their own row (its id is the auth user's id); other
  * signed-in users read it, since listings, orders and partner ledgers embed it.
  */
@@ -93,6 +115,7 @@ export const accountTables: TableDef[] = [
     },
     checks: [{ name: 'resellers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
     policies: ownRowPolicies,
+    serverColumns: [...roleRowServerColumns, 'id_verification_status'],
   },
   {
     // A supplier's account and business: one row per supplier, keyed by the auth user id.
@@ -107,5 +130,6 @@ export const accountTables: TableDef[] = [
     },
     checks: [{ name: 'suppliers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
     policies: ownRowPolicies,
+    serverColumns: [...roleRowServerColumns, 'is_verified'],
   },
 ];

@@ -65,7 +65,9 @@ export const catalogueTables: TableDef[] = [
     foreignKeys: [references('supplier_id', 'suppliers', 'cascade')],
     policies: {
       select: 'authenticated',
-      insert: { owner: 'supplier_id' },
+      // Listing products needs identity tier 1: the supplier's own tier decides.
+      insert: (row, ctx, lookup) =>
+        row.supplier_id === ctx.uid && Number(lookup.find('suppliers', { id: ctx.uid })?.kyc_tier ?? 0) >= 1,
       update: { owner: 'supplier_id' },
       delete: { owner: 'supplier_id' },
     },

@@ -274,3 +274,18 @@ describe('row access for signed-in users', () => {
     expect(error).toBeNull();
   });
 });
+
+describe('listing products', () => {
+  it('needs the supplier to be at identity tier 1 or above, whatever the client sends', async () => {
+    const backend = useFakeBackend();
+    const user = await signedInAs({ email: 'new.supplier@example.com', role: 'supplier' }, backend);
+    backend.seed('suppliers', { id: user.id, email: 'new.supplier@example.com', full_name: 'Nkem Obi' });
+    const product = { supplier_id: user.id, name: 'Adire scarf', price: 5000, stock_quantity: 3 };
+
+    const refused = await getSupabase().from('products').insert(product);
+    expect(refused.error?.code).toBe('42501');
+    backend.db.update('suppliers', { kyc_tier: 1 }, (r) => r.id === user.id);
+    const listed = await getSupabase().from('products').insert(product);
+    expect(listed.error).toBeNull();
+  });
+});

@@ -315,8 +315,12 @@ const PrivacyPolicyScreen = lazy(async () => ({
   default: (await import('../screens/auth/legal_pages')).PrivacyPolicyScreen,
 }));
 
-const SupplierProducts = placeholder('SupplierProducts');
-const SupplierBulkUpdateScreen = placeholder('SupplierBulkUpdateScreen');
+const SupplierProducts = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_products')).SupplierProducts,
+}));
+const SupplierBulkUpdateScreen = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_bulk_update_screen')).SupplierBulkUpdateScreen,
+}));
 
 const SupplierAddProduct = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,

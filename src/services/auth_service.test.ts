@@ -271,12 +271,12 @@ describe('updateProfile', () => {
     const me = await signedInAs({ email: 'ada@example.com', role: 'supplier' });
     backend.seed('suppliers', roleRow(me.id, { business_name: 'Ankara' }));
     backend.seed('profiles', { id: me.id, business_name: 'Ankara' });
-    // kyc_status only takes the backend's own states: the row refuses the whole update.
+    // kyc_status is the backend's to set: the row refuses the whole update.
     const failure = await new AuthService()
       .updateProfile({ business_name: 'New Name', kyc_status: 'approved-by-me' })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
-    expect(String(failure)).toMatch(/^Exception: Failed to update profile: DatabaseException\(.*code: 23514/);
+    expect(String(failure)).toMatch(/^Exception: Failed to update profile: DatabaseException\(.*code: 42501/);
     expect(backend.rows('suppliers')[0].business_name).toBe('Ankara');
     expect(backend.rows('profiles')[0].business_name).toBe('Ankara');
     expect(backend.auth.getUserByEmail('ada@example.com')?.user_metadata.business_name).toBeUndefined();

@@ -20,7 +20,16 @@ const service = () => new ProductService();
 /** A signed-in supplier with its `suppliers` row. */
 async function asSupplier(backend: FakeBackend, email = 'ngozi@example.com', businessName = 'Ankara House') {
   const user = await signedInAs({ email, role: 'supplier' }, backend);
-  backend.seed('suppliers', { id: user.id, email, full_name: 'Ngozi Okafor', business_name: businessName });
+  // Tier 1: listing products needs a verified identity, which the backend checks too (a
+  // backend without the tier column is one of the cases below).
+  const tier: Row = backend.db.tableDef('suppliers')?.columns.kyc_tier ? { kyc_tier: 1 } : {};
+  backend.seed('suppliers', {
+    id: user.id,
+    email,
+    full_name: 'Ngozi Okafor',
+    business_name: businessName,
+    ...tier,
+  });
   return user.id;
 }
 
