@@ -40,12 +40,31 @@ export function baseUrl(): string {
 }
 
 /** A fresh context (empty storage) at a viewport, with console errors collected. */
+/** The service web site the app links to (legal pages, e-mail confirmation); the build's default. */
+export const SERVICE_SITE = 'https://lumeko.ng/';
+
+/**
+ * Answers the service web site's pages with a stand-in page, as if the site were
+ * reachable (this machine has no network; without it the app shows its offline views).
+ */
+export async function serveServiceSite(context: BrowserContext): Promise<void> {
+  await context.route(`${SERVICE_SITE}**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><title>Lumeko</title><h1>Lumeko</h1><p>Service page.</p>',
+    }),
+  );
+}
+
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number },
   path = '/',
+  options: { serviceSite?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, baseURL: baseUrl() });
+  if (options.serviceSite) await serveServiceSite(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -91,4 +110,14 @@ export async function waitForPath(page: Page, path: string, timeout = 15000): Pr
 /** Waits until the demo's in-page backend is answering (its inbox tab is drawn). */
 export async function demoReady(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid="demo-inbox-toggle"]', { timeout: 20000 });
+}
+
+/**
+ * Waits until the demo has saved its state in the browser, so a reload that follows
+ * restores it (the demo saves shortly after each change).
+ */
+export async function saveDemoState(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { lumekoDemo: { saveNow(): Promise<void> } }).lumekoDemo.saveNow(),
+  );
 }

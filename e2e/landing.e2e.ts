@@ -12,7 +12,7 @@ afterAll(async () => {
 
 describe('the landing page and the onboarding slides in the demo', () => {
   it('shows the landing page on a wide screen, with its sections, install guide and roads', async () => {
-    const { context, page, errors } = await openPage(browser, DESKTOP, '/');
+    const { context, page, errors } = await openPage(browser, DESKTOP, '/', { serviceSite: true });
     try {
       await demoReady(page);
       await waitForPath(page, '/onboarding');
@@ -68,7 +68,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
 
       await landing.getByRole('button', { name: 'Terms' }).click();
       await waitForPath(page, '/terms');
-      const terms = page.getByRole('heading', { name: 'Terms & Conditions' });
+      const terms = page.getByRole('heading', { name: 'Terms & Conditions', exact: true });
       await terms.waitFor();
       expect(await page.locator('iframe[title="Terms & Conditions"]').getAttribute('src')).toMatch(
         /terms\.html\?embed=1$/,
@@ -122,10 +122,10 @@ describe('the landing page and the onboarding slides in the demo', () => {
   });
 
   it('shows the legal pages and the landing page at both widths', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/privacy');
+    const { context, page, errors } = await openPage(browser, PHONE, '/privacy', { serviceSite: true });
     try {
       await demoReady(page);
-      await page.getByRole('heading', { name: 'Privacy Policy' }).waitFor();
+      await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, 'legal_privacy_phone');
       await page.getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  saveDemoState,
   DESKTOP,
   PHONE,
   demoReady,
@@ -134,7 +135,8 @@ describe('the bulk stock and price update', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Save All' }).count()).toBe(0);
     await expect.poll(() => row('Wine bubu kaftan').getByLabel('Price (₦)').inputValue()).toBe('19900');
 
-    // The product list shows what was written.
+    // The product list shows what was written (also after a reload, once the demo has saved).
+    await saveDemoState(page);
     await page.goto('/supplier/products');
     await page.getByRole('article', { name: 'Peach two-piece set' }).getByText('Stock: 0 left').waitFor({
       timeout: 15000,

@@ -113,6 +113,9 @@ export async function startDemoBackend(): Promise<void> {
 
   // The browser tests reach the in-page backend through this handle (to change a setting
   // or add a row as the server would). It exists only in the demo build.
-  (window as unknown as { lumekoDemo?: { backend: FakeBackend } }).lumekoDemo = { backend };
+  (window as unknown as { lumekoDemo?: { backend: FakeBackend; saveNow(): Promise<void> } }).lumekoDemo = {
+    backend,
+    saveNow: () => persistence.saveNow(),
+  };
   console.debug(`[Demo] In-page backend ready (${outcome}).`);
 }
