@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AppRouter, type BackButtonSource } from './app_router';
+import { useBackInterceptor } from './back_interceptor';
 import { windowHistory } from './history_port';
 import { usePage, useRouter } from './page_context';
 import { RouterOutlet } from './router_outlet';
@@ -80,6 +81,29 @@ function DetailPage({ thing }: { thing: Thing }) {
   );
 }
 
+/** A form that asks before it is left, while its box is ticked. */
+function GuardedPage() {
+  const [guarded, setGuarded] = useState(true);
+  const [asked, setAsked] = useState(0);
+  useBackInterceptor(() => setAsked((n) => n + 1), guarded);
+  return (
+    <div>
+      <h1>Guarded</h1>
+      <p>Asked {asked}</p>
+      <label>
+        Ask first
+        <input type="checkbox" checked={guarded} onChange={(event) => setGuarded(event.target.checked)} />
+      </label>
+    </div>
+  );
+}
+
+/** Drawn outside every page, as the app-wide alerts are. */
+function OutsideGuard({ onBack }: { onBack: () => void }) {
+  useBackInterceptor(onBack);
+  return null;
+}
+
 function ItemPage({ id }: { id: string }) {
   return <h1>Item {id}</h1>;
 }
@@ -116,6 +140,7 @@ const ROUTES: RouteDef[] = [
     args: ({ params }) => ({ ok: true, args: { id: params.id } }),
   }),
   page('/main/profile', () => <h1>Profile</h1>, { shell: 'main' }),
+  page('/guarded', GuardedPage),
 ];
 
 let auth: AuthSnapshot = SIGNED_OUT;
@@ -393,6 +418,90 @@ describe('addresses and extras', () => {
     act(() => router.refresh());
     expect(router.location.value.path).toBe('/login');
     expect(window.location.pathname).toBe('/login');
+  });
+});
+
+describe('back interceptors', () => {
+  const androidBack = () => act(() => backListeners.forEach((listener) => listener()));
+
+  it('hands both back buttons to the page while it asks, leaving the address and history as they were', async () => {
+    const user = userEvent.setup();
+    await startAt('/notes');
+    act(() => void router.push('/guarded'));
+    await screen.findByRole('heading', { name: 'Guarded' });
+    const length = window.history.length;
+
+    await browserBack();
+    expect(screen.getByText('Asked 1')).toBeInTheDocument();
+    // The step back is undone: the browser is on the guarded page's entry again.
+    await waitFor(() => expect(window.location.pathname).toBe('/guarded'));
+    expect(window.history.length).toBe(length);
+    androidBack();
+    expect(screen.getByText('Asked 2')).toBeInTheDocument();
+    expect(router.location.value.path).toBe('/guarded');
+    expect(exits).toBe(0);
+
+    // Once it stops asking, back closes the page as usual, by either button.
+    await user.click(screen.getByLabelText('Ask first'));
+    await browserBack();
+    await waitFor(() => expect(router.location.value.path).toBe('/notes'));
+    expect(window.location.pathname).toBe('/notes');
+    await browserMove('forward');
+    await screen.findByRole('heading', { name: 'Guarded' });
+    expect(screen.getByText('Asked 0')).toBeInTheDocument();
+    await user.click(screen.getByLabelText('Ask first'));
+    androidBack();
+    await waitFor(() => expect(window.location.pathname).toBe('/notes'));
+    expect(router.location.value.path).toBe('/notes');
+  });
+
+  it('applies only while its page is shown; the latest one that applies wins, including one outside any page', async () => {
+    await startAt('/guarded');
+    act(() => void router.push('/notes'));
+    await screen.findByRole('heading', { name: 'Notes' });
+    // The guarded page is covered, so back closes the notes page above it.
+    androidBack();
+    await waitFor(() => expect(window.location.pathname).toBe('/guarded'));
+    expect(screen.getByText('Asked 0')).toBeInTheDocument();
+
+    const outside = vi.fn();
+    const { unmount } = render(<OutsideGuard onBack={outside} />);
+    androidBack();
+    await browserBack();
+    expect(outside).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Asked 0')).toBeInTheDocument();
+    unmount();
+    androidBack();
+    expect(screen.getByText('Asked 1')).toBeInTheDocument();
+  });
+
+  it('also takes a back onto an entry from before a reload, putting the page back on top', async () => {
+    window.history.replaceState({ lumeko: { serial: 'before-reload.1' } }, '', '/notes');
+    window.history.pushState(null, '', '/guarded');
+    const length = window.history.length;
+    await startAt('/guarded');
+    await browserBack();
+    expect(screen.getByText('Asked 1')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/guarded');
+    expect(window.history.length).toBe(length);
+    await browserBack();
+    expect(screen.getByText('Asked 2')).toBeInTheDocument();
+  });
+
+  it('keeps the history in step when the interceptor closes the page itself', async () => {
+    await startAt('/notes');
+    act(() => void router.push('/guarded'));
+    await screen.findByRole('heading', { name: 'Guarded' });
+    const outside = () => router.pop();
+    render(<OutsideGuard onBack={outside} />);
+    await browserBack();
+    await waitFor(() => expect(router.location.value.path).toBe('/notes'));
+    await waitFor(() => expect(window.location.pathname).toBe('/notes'));
+    act(() => void router.push('/detail', { thing: new Thing('cup') }));
+    await screen.findByRole('heading', { name: 'Detail of cup' });
+    await waitFor(() => expect(window.location.pathname).toBe('/detail'));
+    await browserBack();
+    expect(router.location.value.path).toBe('/notes');
   });
 });
 

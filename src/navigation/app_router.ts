@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Observable } from '../utils/observable';
+import { activeBackInterceptor, type BackInterceptor } from './back_interceptor';
 import { jsonSafe, type HistoryPort } from './history_port';
 import { compilePattern, parseLocation, type CompiledPattern, type PathParams } from './route_path';
 import type {
@@ -219,6 +220,11 @@ export class AppRouter {
   private pendingBacks = 0;
   private pendingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly queuedWrites: (() => void)[] = [];
+  /** A browser back that an interceptor took, being undone: the serial of the entry it returns to. */
+  private pendingUndo: {
+    readonly serial: string | null;
+    readonly timer: ReturnType<typeof setTimeout>;
+  } | null = null;
 
   constructor(options: AppRouterOptions) {
     this.routes = options.routes.map((route) => ({ route, pattern: compilePattern(route.path) }));
@@ -296,6 +302,7 @@ export class AppRouter {
     for (const dispose of this.disposers) dispose();
     this.disposers = [];
     if (this.pendingTimer) clearTimeout(this.pendingTimer);
+    if (this.pendingUndo) clearTimeout(this.pendingUndo.timer);
   }
 
   // ---------------------------------------------------------------------------------
@@ -878,9 +885,16 @@ export class AppRouter {
   private writeHistory(mode: HistoryMode | 'pop'): void {
     if (!this.history || mode === 'none') return;
     const top = topLeafOf(this._state.root);
-    if (!top) return;
-    if (this.pendingBacks > 0) {
-      this.queuedWrites.push(() => this.writeNow(mode === 'pop' ? 'replace' : mode, top));
+    if (top) this.writeFor(mode, top);
+  }
+
+  private writeFor(mode: 'push' | 'replace' | 'pop', top: PageEntry): void {
+    if (!this.history) return;
+    if (this.pendingBacks > 0 || this.pendingUndo) {
+      // Where the browser will stand is known only once the move lands. A pop written
+      // while one of our own steps back is under way replaces instead of stepping again.
+      const later = this.pendingBacks > 0 && mode === 'pop' ? 'replace' : mode;
+      this.queuedWrites.push(() => this.writeFor(later, top));
       return;
     }
     if (mode === 'pop') {
@@ -895,6 +909,13 @@ export class AppRouter {
       return;
     }
     this.writeNow(mode, top);
+  }
+
+  /** Runs the writes held while a history move was under way, once none is. */
+  private flushWrites(): void {
+    if (this.pendingBacks > 0 || this.pendingUndo) return;
+    const writes = this.queuedWrites.splice(0);
+    for (const write of writes) write();
   }
 
   private writeNow(mode: 'push' | 'replace', top: PageEntry): void {
@@ -950,18 +971,78 @@ export class AppRouter {
     if (this.pendingBacks === 0) {
       if (this.pendingTimer) clearTimeout(this.pendingTimer);
       this.pendingTimer = null;
-      const writes = this.queuedWrites.splice(0);
-      for (const write of writes) write();
+      this.flushWrites();
     }
+  }
+
+  // ---------------------------------------------------------------------------------
+  // Back interceptors
+
+  /** The interceptor that takes a back press on the page shown now, if any. */
+  private backInterceptor(): BackInterceptor | null {
+    const top = this._state.root.at(-1);
+    if (!top) return null;
+    const shown = [top.id];
+    const child = top.kind === 'shell' ? top.children.at(-1) : undefined;
+    if (child) shown.push(child.id);
+    return activeBackInterceptor(this, shown);
+  }
+
+  /**
+   * The browser has already stepped back when we hear of it: step forward again to the
+   * entry of the page still shown, so the address bar and the history stay as they were.
+   */
+  private undoBrowserBack(index: number): void {
+    const history = this.history;
+    const top = topLeafOf(this._state.root);
+    if (!history || !top) return;
+    const serial = this.pageSerial.get(top.id) ?? null;
+    const at = serial ? this.hist.indexOf(serial) : -1;
+    if (index >= 0 && at > index) {
+      const timer = setTimeout(() => this.onUndoSettled(serial), HISTORY_BACK_WAIT_MS);
+      this.pendingUndo = { serial, timer };
+      history.go(at - index);
+      return;
+    }
+    // An entry we cannot place (from before a reload): we cannot tell how far to go,
+    // so the page shown gets a fresh entry on top of it instead.
+    const fresh = this.newSerial();
+    this.remember(fresh, top.extra);
+    history.push(this.recordFor(fresh, top), top.path + top.search);
+    this.hist = [fresh];
+    this.pos = 0;
+    this.pageSerial.set(top.id, fresh);
+  }
+
+  private onUndoSettled(serial: string | null): void {
+    const pending = this.pendingUndo;
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.pendingUndo = null;
+    const index = serial ? this.hist.indexOf(serial) : -1;
+    if (index >= 0) this.pos = index;
+    this.flushWrites();
   }
 
   private onPopState(state: unknown): void {
     const serial = serialOf(state);
+    if (this.pendingUndo) {
+      this.onUndoSettled(this.pendingUndo.serial);
+      return;
+    }
     if (this.pendingBacks > 0) {
       this.onBackSettled(serial);
       return;
     }
     const index = serial ? this.hist.indexOf(serial) : -1;
+    // A move to an earlier entry, or to one we cannot place, is taken for a back press;
+    // forward moves are not.
+    const interceptor = index < 0 || index < this.pos ? this.backInterceptor() : null;
+    if (interceptor) {
+      this.undoBrowserBack(index);
+      interceptor.handler();
+      return;
+    }
     const plan = this.popPlan();
     const below = plan ? topLeafOf(plan.root) : null;
     if (serial && below && this.pageSerial.get(below.id) === serial) {
@@ -995,6 +1076,11 @@ export class AppRouter {
   }
 
   private onBackButton(): void {
+    const interceptor = this.backInterceptor();
+    if (interceptor) {
+      interceptor.handler();
+      return;
+    }
     if (!this.pop()) void Promise.resolve(this.backButton?.exitApp()).catch(() => undefined);
   }
 }

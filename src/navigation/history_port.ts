@@ -7,6 +7,8 @@ export interface HistoryPort {
   replace(state: unknown, url: string): void;
   /** One step back; the move is reported later through `onPopState`. */
   back(): void;
+  /** Moves `delta` entries (forward when positive); reported later through `onPopState`. */
+  go(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
@@ -26,6 +28,9 @@ export function windowHistory(win: Window = window): HistoryPort {
     },
     back() {
       win.history.back();
+    },
+    go(delta) {
+      win.history.go(delta);
     },
     onPopState(listener) {
       const handler = (event: PopStateEvent): void => listener(event.state as unknown);

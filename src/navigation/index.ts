@@ -9,6 +9,12 @@ export type {
   RouterLocation,
   RouterState,
 } from './app_router';
+export {
+  activeBackInterceptor,
+  registerBackInterceptor,
+  useBackInterceptor,
+  type BackInterceptor,
+} from './back_interceptor';
 export { appAuthSnapshot, ClientAuthSnapshot, snapshotFromSession } from './auth_snapshot';
 export { jsonSafe, windowHistory, type HistoryPort } from './history_port';
 export {

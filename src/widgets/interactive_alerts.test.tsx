@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { LumekoTheme } from '../config/theme';
+import { AppRouter, RouterOutlet, SIGNED_OUT, windowHistory, type RouteDef } from '../navigation';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import {
   InteractiveAlerts,
@@ -11,17 +12,42 @@ import {
 } from './interactive_alerts';
 
 let fake: FakePlatform;
+let router: AppRouter;
 
-beforeEach(() => {
+const page = (path: string): RouteDef => ({
+  path,
+  transition: 'plain',
+  navigator: 'root',
+  screen: () => <h1>{path}</h1>,
+  args: () => ({ ok: true, args: {} }),
+});
+
+beforeEach(async () => {
   fake = installFakePlatform();
+  window.history.replaceState(null, '', '/home');
+  // Back presses reach the alerts through the navigator, as in the app.
+  router = new AppRouter({
+    routes: [page('/home'), page('/next')],
+    shells: [],
+    redirect: () => null,
+    auth: { current: () => SIGNED_OUT, ready: async () => {} },
+    history: windowHistory(window),
+    backButton: fake.lifecycle,
+    leaveMs: 0,
+  });
   render(
     <ThemeProvider theme={LumekoTheme.lightTheme}>
+      <RouterOutlet router={router} />
       <InteractiveAlertsHost />
     </ThemeProvider>,
   );
+  await act(() => router.start());
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  router.dispose();
+  cleanup();
+});
 
 function show(open: () => AlertHandle): { handle: AlertHandle; isClosed: () => boolean } {
   let handle!: AlertHandle;
@@ -75,12 +101,27 @@ describe('success alert', () => {
     await handle.closed;
   });
 
-  it('closes by the back action when its caller never does', () => {
+  it('closes by the back action when its caller never does, and only the alert closes', async () => {
     show(openSuccess);
     act(() => void fake.lifecycle.pressBack());
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
-    // Nothing is left listening, so the back button regains its usual meaning.
-    expect(fake.lifecycle.pressBack()).toBe(0);
+    expect(fake.lifecycle.exits).toBe(0);
+    // Once it is gone the back button regains its usual meaning (here: leave the app).
+    act(() => void fake.lifecycle.pressBack());
+    expect(fake.lifecycle.exits).toBe(1);
+  });
+
+  it("closes on the browser's back, which leaves the page and its address alone", async () => {
+    act(() => void router.push('/next'));
+    show(openSuccess);
+    await act(async () => {
+      const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+      window.history.back();
+      await moved;
+    });
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: '/next' })).toBeInTheDocument();
+    await waitFor(() => expect(window.location.pathname).toBe('/next'));
   });
 });
 

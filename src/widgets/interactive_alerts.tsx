@@ -8,6 +8,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { INTER_FONT_FAMILY } from '../config/theme';
 import { useLumekoTheme } from '../config/theme_extensions';
+import { useBackInterceptor } from '../navigation/back_interceptor';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 
@@ -162,12 +163,10 @@ export function InteractiveAlertsHost() {
     };
   }, []);
 
-  // Android's back button closes the top alert while one is open (and only then, so it
-  // otherwise keeps its usual meaning).
-  useEffect(() => {
-    if (!anyOpen) return;
-    return platform().lifecycle.onBackButton(closeTop);
-  }, [anyOpen]);
+  // A back press (Android's button, or the browser's back) closes the top alert while
+  // one is open, and only then, so it otherwise keeps its usual meaning. It goes through
+  // the navigator, so the same press never also closes the page under the alert.
+  useBackInterceptor(closeTop, anyOpen);
 
   return (
     <>

@@ -13,11 +13,17 @@ import Tooltip from '@mui/material/Tooltip';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import { Product } from '../../models/product';
-import { useRouter } from '../../navigation';
+import { useBackInterceptor, useRouter } from '../../navigation';
+import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
+import { PhotoEditorDialogHost } from '../../widgets/photo_editor_dialog';
 import { VerificationRequiredBlockView } from '../../widgets/verification_required_block_view';
 import { AddProductController } from './add_product/add_product_controller';
-import { saveDraftNow } from './add_product/add_product_draft';
+import {
+  DRAFT_NOT_SAVED_MESSAGE,
+  DRAFT_NOT_SAVED_TITLE,
+  saveDraftNow,
+} from './add_product/add_product_draft';
 import {
   DETAILS_STEP,
   PHOTOS_STEP,
@@ -25,8 +31,10 @@ import {
   type AddProductState,
 } from './add_product/add_product_state';
 import { DetailsStep } from './add_product/details_step';
+import { DraftBanner } from './add_product/draft_banner';
 import { ACCENT } from './add_product/form_fields';
 import { FabricVariantsStep, FashionVariantsStep } from './add_product/options_step';
+import { PhotoSourceSheet } from './add_product/photo_source_sheet';
 import { PhotosStep } from './add_product/photos_step';
 import { PriceStep } from './add_product/price_step';
 import { QualityScoreCard } from './add_product/quality_score_card';
@@ -118,9 +126,22 @@ export function SupplierAddProduct({ product = null }: { product?: object | null
   const answerLeave = async (leave: boolean) => {
     setLeaveAsked(false);
     if (!leave || !wizard.isShown) return;
-    if (wizard.isNewProduct) await saveDraftNow(wizard);
-    wizard.close();
+    if (wizard.isNewProduct && !(await saveDraftNow(wizard))) {
+      // Closing now would lose what was typed: the supplier stays and can try again.
+      if (wizard.isShown) AppToast.showWarning(DRAFT_NOT_SAVED_TITLE, { message: DRAFT_NOT_SAVED_MESSAGE });
+      return;
+    }
+    if (wizard.isShown) wizard.close();
   };
+
+  const formShown =
+    !state.isCheckingKyc && !(state.profile?.role === 'supplier' && !state.profile.canUploadProducts);
+  // The browser's and Android's back ask first, as the app bar's arrow does. While the
+  // dialog is open a back press answers it with "Keep editing"; during a save it waits.
+  useBackInterceptor(() => {
+    if (leaveAsked) setLeaveAsked(false);
+    else if (!wizard.state.isSaving) requestLeave();
+  }, formShown);
 
   if (state.isCheckingKyc) {
     return (
@@ -189,6 +210,7 @@ export function SupplierAddProduct({ product = null }: { product?: object | null
           <QualityScoreCard state={state} />
           {state.currentStep === PHOTOS_STEP ? <ProductTypeSelector wizard={wizard} state={state} /> : null}
           <StepHeader wizard={wizard} state={state} />
+          {state.pendingDraft ? <DraftBanner wizard={wizard} draft={state.pendingDraft} /> : null}
           <StepContent wizard={wizard} state={state} />
           <StepNavigation wizard={wizard} state={state} />
         </Box>
@@ -214,6 +236,8 @@ export function SupplierAddProduct({ product = null }: { product?: object | null
         isNew={wizard.isNewProduct}
         onAnswer={(leave) => void answerLeave(leave)}
       />
+      <PhotoSourceSheet wizard={wizard} />
+      <PhotoEditorDialogHost />
     </Box>
   );
 }

@@ -38,7 +38,7 @@ import {
   type LocalVariant,
   type SaveRefusal,
 } from './add_product_state';
-import { checkDraft, clearDraft, scheduleDraftSave } from './add_product_draft';
+import { attachDraft, checkDraft, clearDraft, detachDraft, scheduleDraftSave } from './add_product_draft';
 import { loadProductData, productRow, type OptionMap } from './product_row';
 
 export const IDENTITY_REQUIRED_MESSAGE = 'Verify your identity before saving products.';
@@ -148,12 +148,14 @@ export class AddProductController {
   open(): void {
     // Opened again after a close (a remount of the same screen): shown once more.
     this._disposed = false;
+    attachDraft(this);
     void checkDraft(this);
     void this.checkKyc();
   }
 
   dispose(): void {
     this._disposed = true;
+    detachDraft(this);
   }
 
   close(result?: true): void {
@@ -375,6 +377,16 @@ export class AddProductController {
     this.update((s) => ({ ...s, newImages: s.newImages.filter((_, i) => i !== index) }));
   }
 
+  /** Moves a new photo to another place among the new photos (the first photo is the main one). */
+  moveNewImage(from: number, to: number): void {
+    this.update((s) => ({ ...s, newImages: moved(s.newImages, from, to) }));
+  }
+
+  /** Moves a stored photo to another place among the stored photos. */
+  moveExistingImage(from: number, to: number): void {
+    this.update((s) => ({ ...s, existingImageUrls: moved(s.existingImageUrls, from, to) }));
+  }
+
   removeExistingImage(index: number): void {
     this.update((s) => ({ ...s, existingImageUrls: s.existingImageUrls.filter((_, i) => i !== index) }));
   }
@@ -486,7 +498,7 @@ export class AddProductController {
           returnPolicy: s.returnPolicy,
           videoUrl,
         });
-        await clearDraft();
+        await clearDraft(this, true);
       }
 
       if (!this.isShown) return;
@@ -575,6 +587,15 @@ export class AddProductController {
 }
 
 // ---------------------------------------------------------------------------------------
+
+/** The list with the entry at `from` taken out and put back at `to`; unchanged when either is outside it. */
+function moved<T>(list: readonly T[], from: number, to: number): readonly T[] {
+  if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return list;
+  const copy = [...list];
+  const [entry] = copy.splice(from, 1);
+  copy.splice(to, 0, entry);
+  return copy;
+}
 
 function newVariant(): LocalVariant {
   return makeLocalVariant(nextVariationId());

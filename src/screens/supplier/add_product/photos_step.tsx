@@ -7,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Close from '@mui/icons-material/Close';
 import CropRotate from '@mui/icons-material/CropRotate';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
@@ -60,6 +61,41 @@ function RemoveMark({ onClick, label }: { onClick: () => void; label: string }) 
   );
 }
 
+/** Moves a photo one place towards the front; the first photo is the product's main photo. */
+function MoveEarlierMark({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label="Move photo earlier"
+      onClick={onClick}
+      size="small"
+      sx={{
+        position: 'absolute',
+        top: 4,
+        left: 4,
+        width: 24,
+        height: 24,
+        bgcolor: 'rgba(0,0,0,0.55)',
+        '&:hover': { bgcolor: 'rgba(0,0,0,0.7)' },
+      }}
+    >
+      <ChevronLeft sx={{ fontSize: 18, color: '#FFFFFF' }} />
+    </IconButton>
+  );
+}
+
+const fileKeys = new WeakMap<PickedFile, number>();
+let nextFileKey = 1;
+
+/** A key that follows the photo when it moves in the strip. */
+function keyOf(file: PickedFile): number {
+  let key = fileKeys.get(file);
+  if (key === undefined) {
+    key = nextFileKey++;
+    fileKeys.set(file, key);
+  }
+  return key;
+}
+
 function thumbBox(border: string) {
   return {
     position: 'relative',
@@ -73,7 +109,15 @@ function thumbBox(border: string) {
   } as const;
 }
 
-function StoredThumbnail({ url, onRemove }: { url: string; onRemove: () => void }) {
+function StoredThumbnail({
+  url,
+  onRemove,
+  onMoveEarlier,
+}: {
+  url: string;
+  onRemove: () => void;
+  onMoveEarlier: (() => void) | null;
+}) {
   const t = useLumekoTheme();
   return (
     <Box sx={thumbBox(t.borderColor)} data-testid="stored-photo">
@@ -84,6 +128,7 @@ function StoredThumbnail({ url, onRemove }: { url: string; onRemove: () => void 
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
       <RemoveMark onClick={onRemove} label="Remove photo" />
+      {onMoveEarlier ? <MoveEarlierMark onClick={onMoveEarlier} /> : null}
     </Box>
   );
 }
@@ -93,19 +138,22 @@ function NewThumbnail({
   position,
   onEdit,
   onRemove,
+  onMoveEarlier,
 }: {
   file: PickedFile;
   position: number;
   onEdit: () => void;
   onRemove: () => void;
+  onMoveEarlier: (() => void) | null;
 }) {
   const t = useLumekoTheme();
   return (
-    <Box sx={thumbBox(t.borderColor)} data-testid="new-photo">
+    <Box sx={thumbBox(t.borderColor)} data-testid="new-photo" data-position={position}>
       <ButtonBase aria-label="Edit photo" onClick={onEdit} sx={{ width: '100%', height: '100%' }}>
         <NewPhotoView file={file} width="100%" height="100%" />
       </ButtonBase>
       <RemoveMark onClick={onRemove} label="Remove photo" />
+      {onMoveEarlier ? <MoveEarlierMark onClick={onMoveEarlier} /> : null}
       <IconButton
         aria-label="Crop and rotate"
         onClick={onEdit}
@@ -358,15 +406,17 @@ export function PhotosStep({ wizard, state }: { wizard: AddProductController; st
                 key={`${index}:${url}`}
                 url={url}
                 onRemove={() => wizard.removeExistingImage(index)}
+                onMoveEarlier={index > 0 ? () => wizard.moveExistingImage(index, index - 1) : null}
               />
             ))}
             {state.newImages.map((file, index) => (
               <NewThumbnail
-                key={index}
+                key={keyOf(file)}
                 file={file}
                 position={index + stored}
                 onEdit={() => void editNewImage(wizard, index)}
                 onRemove={() => wizard.removeNewImage(index)}
+                onMoveEarlier={index > 0 ? () => wizard.moveNewImage(index, index - 1) : null}
               />
             ))}
             {count < PHOTO_DISPLAY_LIMIT ? (
