@@ -1,19 +1,10 @@
 import { canvasToBlob, context2d } from './image_encoding';
-import { PickedFile } from './picked_file';
+import { blobToDataUrl, PickedFile } from './picked_file';
 import { PlatformError, PlatformErrorCode } from './platform_error';
 import type { RenderOptions, RendererPort } from './ports';
 
 const defaultPixelRatio = 3;
 const transparentPixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as string);
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the picture'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** A resource as a data address, or null when it cannot be read (another site without CORS). */
 async function inlineResource(

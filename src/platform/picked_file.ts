@@ -60,3 +60,19 @@ function readBlob(blob: Blob): Promise<ArrayBuffer> {
     reader.readAsArrayBuffer(blob);
   });
 }
+
+/** The blob as a `data:` address (its type and base64 content). */
+export function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The blob's content as base64 text, as the native file plugins take it. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const address = await blobToDataUrl(blob);
+  return address.slice(address.indexOf(',') + 1);
+}

@@ -1,7 +1,6 @@
 import {
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
   type PointerEvent,
   type ReactNode,
@@ -24,7 +23,7 @@ import { Env } from '../config/env';
 import { INTER_FONT_FAMILY } from '../config/theme';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { useRouter } from '../navigation';
-import { useDesktopLayout } from '../widgets/desktop_layout';
+import { useDesktopLayout, useScreenHeight } from '../widgets/desktop_layout';
 import { WebLandingPage } from './web/landing_page';
 import { APP_ICON_SMALL } from './web/landing/landing_kit';
 
@@ -356,23 +355,6 @@ const SKIP_MS = 400;
 const SWIPE_SETTLE_MS = 300;
 /** How far a swipe must travel, as a share of the page's width, to change the slide. */
 const SWIPE_SHARE = 0.2;
-
-function windowHeight(): number {
-  return typeof window === 'undefined' ? 800 : window.innerHeight;
-}
-
-function subscribeHeight(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  window.addEventListener('orientationchange', listener);
-  return () => {
-    window.removeEventListener('resize', listener);
-    window.removeEventListener('orientationchange', listener);
-  };
-}
-
-function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeHeight, windowHeight, windowHeight);
-}
 
 /**
  * The public page at `/onboarding`. A phone gets three swipeable slides that explain the

@@ -10,7 +10,12 @@ function windowWidth(): number {
   return typeof window === 'undefined' ? Breakpoints.desktop : window.innerWidth;
 }
 
-function subscribeWidth(listener: () => void): () => void {
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 800 : window.innerHeight;
+}
+
+/** Both of the window's sizes change on the same events. */
+function subscribeSize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   window.addEventListener('orientationchange', listener);
   return () => {
@@ -21,7 +26,12 @@ function subscribeWidth(listener: () => void): () => void {
 
 /** The window's width; redraws when it changes (resize, rotation). */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeWidth, windowWidth, windowWidth);
+  return useSyncExternalStore(subscribeSize, windowWidth, windowWidth);
+}
+
+/** The window's height; redraws when it changes (resize, rotation). */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeSize, windowHeight, windowHeight);
 }
 
 const WebLayoutContext = createContext<boolean>(false);

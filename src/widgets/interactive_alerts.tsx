@@ -11,6 +11,7 @@ import { useLumekoTheme } from '../config/theme_extensions';
 import { useBackInterceptor } from '../navigation/back_interceptor';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
+import { useScreenWidth } from './desktop_layout';
 
 /** Closes an alert that is open; closing one already closed does nothing. */
 export interface AlertHandle {
@@ -102,19 +103,6 @@ export const InteractiveAlerts = {
 // Drawing
 
 const CARD_MAX_WIDTH = 340;
-
-function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeWidth,
-    () => window.innerWidth,
-    () => CARD_MAX_WIDTH + 48,
-  );
-}
 
 /** The card is 24 px in from each side on a narrow screen and never wider than 340 px. */
 export function alertCardWidth(screenWidth: number): number {

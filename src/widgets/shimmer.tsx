@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useLumekoTheme } from '../config/theme_extensions';
+import { useScreenWidth } from './desktop_layout';
 import { responsiveColumns } from './responsive';
 
 const LIGHT = { base: '#E9EAEE', highlight: '#F5F6F8' };
@@ -122,23 +122,10 @@ export function ShimmerListView({ itemCount, itemHeight }: ShimmerListViewProps)
   );
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 0,
-  );
-}
-
 /** Six product-tile placeholders in as many columns as the window width allows. */
 export function ShimmerProductGrid() {
   const t = useLumekoTheme();
-  const columns = responsiveColumns(useWindowWidth());
+  const columns = responsiveColumns(useScreenWidth());
   return (
     <Box
       aria-busy="true"

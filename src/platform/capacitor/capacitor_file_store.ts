@@ -1,5 +1,5 @@
 import { checkFileKey } from '../file_store_keys';
-import { PickedFile } from '../picked_file';
+import { blobToBase64, PickedFile } from '../picked_file';
 import type { FileStorePort } from '../ports';
 import { lazy } from './plugin_listener';
 
@@ -13,18 +13,6 @@ interface Meta {
   durationSeconds: number | null;
   width: number | null;
   height: number | null;
-}
-
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = reader.result as string;
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 function fromBase64(data: string, type: string): Blob {
@@ -58,7 +46,7 @@ export class CapacitorFileStore implements FileStorePort {
     await this.removeMeta(key);
     await Filesystem.writeFile({
       path: `${folder}/${key}.bin`,
-      data: await toBase64(file.blob),
+      data: await blobToBase64(file.blob),
       directory: Directory.Data,
       recursive: true,
     });

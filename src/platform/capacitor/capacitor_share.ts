@@ -1,4 +1,4 @@
-import type { PickedFile } from '../picked_file';
+import { blobToBase64, type PickedFile } from '../picked_file';
 import type { ShareContent, ShareOutcome, SharePort } from '../ports';
 import { lazy } from './plugin_listener';
 
@@ -13,18 +13,6 @@ export function safeFileName(file: PickedFile, index: number): string {
   return `share_${Date.now()}_${index}.${ext === '' ? 'bin' : ext}`;
 }
 
-function toBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const text = reader.result as string;
-      resolve(text.slice(text.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Could not read the file'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** The Android share sheet. Files are written to the app's cache folder first so other apps can read them. */
 export class CapacitorShare implements SharePort {
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -36,7 +24,7 @@ export class CapacitorShare implements SharePort {
       for (const [i, file] of content.files.entries()) {
         const written = await Filesystem.writeFile({
           path: `share/${safeFileName(file, i)}`,
-          data: await toBase64(file.blob),
+          data: await blobToBase64(file.blob),
           directory: Directory.Cache,
           recursive: true,
         });

@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type FormEvent,
   type ReactNode,
 } from 'react';
@@ -41,7 +40,7 @@ import { AccountSuspendedException, EmailNotConfirmedException } from '../../ser
 import { AuthService } from '../../services/auth_service';
 import { SecurityService } from '../../services/security_service';
 import { keepLoginAfterPasswordSignIn, RememberMe } from '../../services/stored_credentials';
-import { WebLayout } from '../../widgets/desktop_layout';
+import { useScreenHeight, WebLayout } from '../../widgets/desktop_layout';
 import { LumekoMark } from '../../widgets/desktop_shell_scaffold';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { InteractiveAlerts, type AlertHandle } from '../../widgets/interactive_alerts';
@@ -102,19 +101,6 @@ export function homeAfterLogin(profile: UserProfile | null): '/supplier' | '/res
 
 // ---------------------------------------------------------------------------------------
 // Layout helpers
-
-function subscribeHeight(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-function usePageHeight(): number {
-  return useSyncExternalStore(
-    subscribeHeight,
-    () => window.innerHeight,
-    () => 800,
-  );
-}
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
@@ -315,7 +301,7 @@ export function LoginScreen() {
   const t = useLumekoTheme();
   const router = useRouter();
   const wide = WebLayout.useFlag();
-  const pageHeight = usePageHeight();
+  const pageHeight = useScreenHeight();
   const page = useContext(PageContext);
   const isTop = page?.isTop ?? true;
 

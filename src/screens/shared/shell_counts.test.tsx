@@ -225,6 +225,17 @@ describe('the active order count', () => {
   });
 });
 
+describe('the profile', () => {
+  it('is read once for the opening, its channels and later recounts', async () => {
+    const { backend } = await signedInShell(useFakeBackend(), 'reseller');
+    act(() => screen.getByText('refresh').click());
+    await vi.waitFor(() =>
+      expect(backend.requests.filter((r) => r.url.includes('/rest/v1/orders'))).toHaveLength(2),
+    );
+    expect(backend.requests.filter((r) => r.url.includes('/rest/v1/resellers'))).toHaveLength(1);
+  });
+});
+
 describe('the popup advert', () => {
   it.each([
     ['reseller', true],

@@ -75,11 +75,33 @@ export function useShellCounts(role: ShellRole): ShellCounts {
   const notifications = useMemo(() => new NotificationService(), []);
   /** True while the shell is shown. */
   const shown = useRef(false);
+  const userIdRead = useRef<Promise<string | null> | null>(null);
+
+  /**
+   * The user's id, read once for the shell's opening: the order count, the notification
+   * set-up and every later recount all need the same profile. A read that found no one
+   * is tried again the next time.
+   */
+  const shellUserId = useCallback((): Promise<string | null> => {
+    if (userIdRead.current) return userIdRead.current;
+    const read: Promise<string | null> = currentUserId(accounts).then(
+      (id) => {
+        if (id === null && userIdRead.current === read) userIdRead.current = null;
+        return id;
+      },
+      (error: unknown) => {
+        if (userIdRead.current === read) userIdRead.current = null;
+        throw error;
+      },
+    );
+    userIdRead.current = read;
+    return read;
+  }, [accounts]);
 
   const refreshOrderCount = useCallback(() => {
     void (async () => {
       try {
-        const userId = await currentUserId(accounts);
+        const userId = await shellUserId();
         if (!userId || !shown.current) return;
         const count =
           role === 'reseller'
@@ -91,7 +113,7 @@ export function useShellCounts(role: ShellRole): ShellCounts {
         console.debug(`${ORDER_COUNT_FAILURE[role]}${String(error)}`);
       }
     })();
-  }, [accounts, orders, role]);
+  }, [orders, role, shellUserId]);
 
   useEffect(() => {
     shown.current = true;
@@ -120,7 +142,7 @@ export function useShellCounts(role: ShellRole): ShellCounts {
 
     void (async () => {
       try {
-        const userId = await currentUserId(accounts);
+        const userId = await shellUserId();
         if (!userId || closed.signal.aborted) return;
 
         stopUnread = notifications.streamUnreadCount(userId).listen((count) => {
@@ -155,11 +177,13 @@ export function useShellCounts(role: ShellRole): ShellCounts {
 
     return () => {
       shown.current = false;
+      // A shell opened again reads the profile afresh.
+      userIdRead.current = null;
       closed.abort();
       stopUnread?.();
       if (channel) void supabase.removeChannel(channel).catch(() => undefined);
     };
-  }, [accounts, notifications, refreshOrderCount, role]);
+  }, [notifications, refreshOrderCount, role, shellUserId]);
 
   return { unread, activeOrders, refreshOrderCount };
 }
