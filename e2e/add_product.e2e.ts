@@ -1,44 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  DEMO_BACKEND,
-  DEMO_KEY,
-  DEMO_SESSION_KEY,
   DESKTOP,
   PHONE,
-  baseUrl,
-  demoReady,
-  launchBrowser,
+  browserForFile,
+  callBackend,
+  openSignedIn,
   screenshot,
-  storeSession,
+  storedSession,
   waitForPath,
 } from './browser';
 
 const VERIFIED_SUPPLIER = 'kemi@demo.lumeko.ng';
 const UNVERIFIED_SUPPLIER = 'chika@demo.lumeko.ng';
-const PASSWORD = 'demo1234';
 const PHOTOS = ['e2e/fixtures/product_photo_1.png', 'e2e/fixtures/product_photo_2.png'];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openAs(viewport: { width: number; height: number }, email: string, path: string) {
-  const context = await browser.newContext({ viewport, baseURL: baseUrl() });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
-  await demoReady(page);
-  await storeSession(page, email, PASSWORD);
-  await page.goto(path);
-  await waitForPath(page, path);
-  return { context, page, errors };
-}
+const browser = browserForFile();
 
 /** The wizard's own page (the pages under it stay in the document, hidden). */
 const wizard = (page: Page) => page.locator('.lk-page[data-path="/supplier/products/add"]').last();
@@ -58,17 +35,9 @@ interface StoredProduct {
 
 /** The product rows of that name, read from the page through the backend's REST interface. */
 async function storedProducts(page: Page, name: string): Promise<StoredProduct[]> {
-  return page.evaluate(
-    async ([base, key, sessionKey, productName]) => {
-      const session = JSON.parse(localStorage.getItem(sessionKey) ?? '{}') as { access_token?: string };
-      const response = await fetch(
-        `${base}/rest/v1/products?select=*&name=eq.${encodeURIComponent(productName)}`,
-        { headers: { apikey: key, authorization: `Bearer ${session.access_token}` } },
-      );
-      return (await response.json()) as StoredProduct[];
-    },
-    [DEMO_BACKEND, DEMO_KEY, DEMO_SESSION_KEY, name] as const,
-  );
+  const token = (await storedSession(page))?.access_token;
+  const path = `/rest/v1/products?select=*&name=eq.${encodeURIComponent(name)}`;
+  return (await callBackend<StoredProduct[]>(page, path, { token })).json;
 }
 
 /** Each address's status and content type, fetched from the page. */
@@ -93,7 +62,12 @@ describe('the add-product wizard', () => {
     'lets a verified supplier add a product with photos, options and a size, then edit its price (%s)',
     async (label, viewport) => {
       // Opened from the product list, which reloads when the wizard closes with a save.
-      const { context, page, errors } = await openAs(viewport, VERIFIED_SUPPLIER, '/supplier/products');
+      const { context, page, errors } = await openSignedIn(
+        browser(),
+        viewport,
+        VERIFIED_SUPPLIER,
+        '/supplier/products',
+      );
       await list(page).getByRole('button', { name: 'Add Product' }).click();
       await waitForPath(page, '/supplier/products/add');
       const w = wizard(page);
@@ -204,7 +178,12 @@ describe('the add-product wizard', () => {
   ] as const)(
     'shows a supplier below tier 1 the identity gate instead of the form (%s)',
     async (label, viewport) => {
-      const { context, page, errors } = await openAs(viewport, UNVERIFIED_SUPPLIER, '/supplier/products/add');
+      const { context, page, errors } = await openSignedIn(
+        browser(),
+        viewport,
+        UNVERIFIED_SUPPLIER,
+        '/supplier/products/add',
+      );
       const w = wizard(page);
       await w.getByText('Verify your identity first').waitFor();
       expect(await w.getByText('TIER 1 KYC REQUIRED').isVisible()).toBe(true);

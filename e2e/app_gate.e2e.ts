@@ -1,20 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openPage, screenshot } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, browserForFile, demoReady, openPage, screenshot } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 const MAINTENANCE_TITLE = 'We’ll be right back';
 
 /** Waits until the demo's in-page backend answers and the app has drawn something. */
 async function appStarted(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="demo-inbox-toggle"]', { timeout: 20000 });
+  await demoReady(page);
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
 }
 
@@ -58,7 +52,7 @@ describe('the app gate in the browser', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('shows the maintenance screen when the settings turn it on (%s)', async (name, viewport) => {
-    const { context, page, errors } = await openPage(browser, viewport);
+    const { context, page, errors } = await openPage(browser(), viewport);
     try {
       await appStarted(page);
       expect(await page.getByText(MAINTENANCE_TITLE).count()).toBe(0);

@@ -2,7 +2,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain ES module without types
 import { startStaticServer } from '../scripts/static_server.mjs';
 
 declare module 'vitest' {
@@ -22,7 +21,7 @@ export async function setup(project: TestProject): Promise<void> {
     });
     if (build.status !== 0) throw new Error('The demo build failed.');
   }
-  const started = (await startStaticServer({ root: 'dist-demo' })) as { server: Server; url: string };
+  const started = await startStaticServer({ root: 'dist-demo' });
   server = started.server;
   project.provide('baseUrl', started.url);
 }

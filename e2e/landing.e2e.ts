@@ -1,18 +1,20 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, demoReady, launchBrowser, openPage, screenshot, waitForPath } from './browser';
+import { describe, expect, it } from 'vitest';
+import {
+  DESKTOP,
+  PHONE,
+  browserForFile,
+  demoReady,
+  openPage,
+  screenshot,
+  settle,
+  waitForPath,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('the landing page and the onboarding slides in the demo', () => {
   it('shows the landing page on a wide screen, with its sections, install guide and roads', async () => {
-    const { context, page, errors } = await openPage(browser, DESKTOP, '/', { serviceSite: true });
+    const { context, page, errors } = await openPage(browser(), DESKTOP, '/', { serviceSite: true });
     try {
       await demoReady(page);
       await waitForPath(page, '/onboarding');
@@ -40,12 +42,12 @@ describe('the landing page and the onboarding slides in the demo', () => {
       // The frame leaves the landing page the whole window, and the hero stands in two columns.
       expect(await page.locator('.lk-frame').getAttribute('data-mode')).toBe('landing');
       expect(await page.getByTestId('landing-hero').getAttribute('data-layout')).toBe('row');
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'landing_desktop');
 
       // The top bar stays in place while the page scrolls.
       await page.locator('.lk-page[data-path="/onboarding"]').evaluate((host) => host.scrollTo(0, 1200));
-      await page.waitForTimeout(200);
+      await settle(page);
       const bar = await landing.locator('header').first().boundingBox();
       expect(bar?.y).toBe(0);
       await screenshot(page, 'landing_scrolled_desktop');
@@ -54,7 +56,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
       await landing.getByRole('button', { name: 'Install app' }).click();
       const guide = page.getByRole('dialog', { name: 'Install Lumeko' });
       await guide.waitFor();
-      await page.waitForTimeout(300);
+      await settle(page);
       await screenshot(page, 'landing_install_guide_desktop');
       await guide.getByRole('button', { name: 'Got it' }).click();
       await guide.waitFor({ state: 'detached' });
@@ -73,7 +75,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
       expect(await page.locator('iframe[title="Terms & Conditions"]').getAttribute('src')).toMatch(
         /terms\.html\?embed=1$/,
       );
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'legal_terms_desktop');
       expect(errors).toEqual([]);
     } finally {
@@ -82,7 +84,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
   });
 
   it('walks a phone through the three slides to role selection', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    const { context, page, errors } = await openPage(browser(), PHONE, '/');
     try {
       await demoReady(page);
       await waitForPath(page, '/onboarding');
@@ -92,7 +94,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
       const headline = () => slides.getByRole('heading', { level: 2 });
 
       expect(await headline().innerText()).toContain('Pick products');
-      await page.waitForTimeout(350);
+      await settle(page);
       await screenshot(page, 'onboarding_slide1_phone');
 
       // A swipe to the left shows the next slide.
@@ -103,14 +105,14 @@ describe('the landing page and the onboarding slides in the demo', () => {
       await page.mouse.move(200, y, { steps: 5 });
       await page.mouse.move(100, y, { steps: 5 });
       await page.mouse.up();
-      await page.waitForTimeout(400);
-      expect(await headline().innerText()).toContain('Share your store');
+      await expect.poll(() => headline().innerText()).toContain('Share your store');
+      await settle(page);
       await screenshot(page, 'onboarding_slide2_phone');
 
       await slides.getByRole('button', { name: 'Next' }).click();
-      await page.waitForTimeout(400);
-      expect(await headline().innerText()).toContain('Get paid');
+      await expect.poll(() => headline().innerText()).toContain('Get paid');
       expect(await slides.getByText('Skip').isDisabled()).toBe(true);
+      await settle(page);
       await screenshot(page, 'onboarding_slide3_phone');
 
       await slides.getByRole('button', { name: 'Create my free account' }).click();
@@ -122,11 +124,11 @@ describe('the landing page and the onboarding slides in the demo', () => {
   });
 
   it('shows the legal pages and the landing page at both widths', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/privacy', { serviceSite: true });
+    const { context, page, errors } = await openPage(browser(), PHONE, '/privacy', { serviceSite: true });
     try {
       await demoReady(page);
       await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'legal_privacy_phone');
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForPath(page, '/onboarding');
@@ -135,13 +137,13 @@ describe('the landing page and the onboarding slides in the demo', () => {
       await page.setViewportSize(DESKTOP);
       await page.getByTestId('web-landing-page').waitFor();
       await page.setViewportSize({ width: 768, height: 1024 });
-      await page.waitForTimeout(400);
-      expect(await page.getByTestId('landing-hero').getAttribute('data-layout')).toBe('stacked');
+      await expect.poll(() => page.getByTestId('landing-hero').getAttribute('data-layout')).toBe('stacked');
+      await settle(page);
       await screenshot(page, 'landing_tablet');
       await page.setViewportSize(DESKTOP);
       await page.getByRole('button', { name: 'Privacy' }).click();
       await waitForPath(page, '/privacy');
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'legal_privacy_desktop');
       expect(errors).toEqual([]);
     } finally {

@@ -1,34 +1,30 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  DEMO_BACKEND,
-  DEMO_KEY,
+  DEMO_PASSWORD as PASSWORD,
   DEMO_SESSION_KEY,
   DESKTOP,
   PHONE,
+  browserForFile,
+  callBackend,
   demoReady,
-  launchBrowser,
+  inboxCode,
   openPage,
   screenshot,
+  settle,
+  storedSession,
   waitForPath,
 } from './browser';
 
 const RESELLER = 'ada@demo.lumeko.ng';
 const SUPPLIER = 'chika@demo.lumeko.ng';
-const PASSWORD = 'demo1234';
 const INVALID_CREDENTIALS =
   'Invalid email or password. Please verify your email and password, or tap Forgot Password below.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 async function openLogin(viewport: { width: number; height: number }) {
-  const opened = await openPage(browser, viewport, '/login');
+  const opened = await openPage(browser(), viewport, '/login');
   await demoReady(opened.page);
   await opened.page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   return opened;
@@ -41,42 +37,12 @@ async function logIn(page: Page, email: string, password: string, options: { rem
   await page.getByRole('button', { name: 'LOG IN' }).click();
 }
 
-/** Calls the demo backend's HTTP interface from the page, as any client would. */
-async function callBackend(
-  page: Page,
-  path: string,
-  body: unknown,
-  token?: string,
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  return page.evaluate(
-    async ([base, key, p, b, t]) => {
-      const headers: Record<string, string> = { apikey: key, 'content-type': 'application/json' };
-      if (t) headers.authorization = `Bearer ${t}`;
-      if (p.startsWith('/rest/')) headers.prefer = 'return=representation';
-      const response = await fetch(`${base}${p}`, { method: 'POST', headers, body: JSON.stringify(b) });
-      const text = await response.text();
-      return { status: response.status, json: (text ? JSON.parse(text) : {}) as Record<string, unknown> };
-    },
-    [DEMO_BACKEND, DEMO_KEY, path, body, token ?? ''] as const,
-  );
-}
-
 /** A new account signed up through the demo's auth endpoint; its address is not confirmed yet. */
 async function signUp(page: Page, email: string, fullName: string): Promise<void> {
   const { status } = await callBackend(page, '/auth/v1/signup', {
-    email,
-    password: PASSWORD,
-    data: { role: 'reseller', full_name: fullName },
+    body: { email, password: PASSWORD, data: { role: 'reseller', full_name: fullName } },
   });
   expect(status).toBe(200);
-}
-
-/** The newest code in the Demo inbox. */
-async function latestCode(page: Page): Promise<string> {
-  await page.getByTestId('demo-inbox-toggle').click();
-  const code = (await page.getByTestId('demo-inbox-code').first().innerText()).trim();
-  await page.getByRole('button', { name: 'Hide' }).click();
-  return code;
 }
 
 describe('logging in to the demo', () => {
@@ -108,7 +74,7 @@ describe('logging in to the demo', () => {
       const alert = page.getByRole('alertdialog');
       await alert.getByText('Sign In Failed').waitFor();
       await alert.getByText(INVALID_CREDENTIALS).waitFor();
-      await page.waitForTimeout(500);
+      await settle(page);
       await screenshot(page, 'login_sign_in_failed_phone');
       await alert.getByRole('button', { name: 'Got it' }).click();
       await alert.waitFor({ state: 'detached' });
@@ -129,7 +95,7 @@ describe('logging in to the demo', () => {
       await logIn(page, RESELLER, PASSWORD);
       const dialog = page.getByRole('dialog', { name: 'Connection Error' });
       await dialog.waitFor();
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'login_connection_error_phone');
       await dialog.getByRole('button', { name: 'Try Again' }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -165,18 +131,14 @@ describe('logging in to the demo', () => {
       const email = 'bayo@demo.lumeko.ng';
       await signUp(page, email, 'Bayo Lawal');
       const verified = await callBackend(page, '/auth/v1/verify', {
-        type: 'signup',
-        email,
-        token: await latestCode(page),
+        body: { type: 'signup', email, token: await inboxCode(page) },
       });
       const token = verified.json.access_token as string;
       const userId = (verified.json.user as { id: string }).id;
-      const row = await callBackend(
-        page,
-        '/rest/v1/resellers',
-        { id: userId, email, full_name: 'Bayo Lawal' },
+      const row = await callBackend(page, '/rest/v1/resellers', {
+        body: { id: userId, email, full_name: 'Bayo Lawal' },
         token,
-      );
+      });
       expect(row.status).toBe(201);
       // Only the backend suspends an account: do it as the server would.
       await page.evaluate(
@@ -207,7 +169,7 @@ describe('logging in to the demo', () => {
       expect(await card.innerText()).toContain('Suspended on Dec 31, 2025');
       await screenshot(page, 'account_suspended_phone');
       await page.setViewportSize(DESKTOP);
-      await page.waitForTimeout(400);
+      await settle(page);
       await screenshot(page, 'account_suspended_desktop');
 
       await page.getByRole('button', { name: 'Back to Sign In' }).click();
@@ -253,7 +215,7 @@ describe('logging in to the demo', () => {
   });
 
   it('opens the password form only after a proved recovery: a plain visit goes to the login page', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/update-password');
+    const { context, page, errors } = await openPage(browser(), PHONE, '/update-password');
     try {
       await waitForPath(page, '/login');
       await page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
@@ -278,21 +240,15 @@ describe('logging in to the demo', () => {
       // pending role and opens that role's home.
       await waitForPath(page, '/supplier', 20000);
       expect(new URL(page.url()).search).toBe('');
-      const session = await page.evaluate(
-        (key) =>
-          JSON.parse(localStorage.getItem(key) ?? 'null') as { access_token: string; user: { id: string } },
-        DEMO_SESSION_KEY,
-      );
+      const session = (await storedSession(page))!;
       const suppliers = async () =>
-        page.evaluate(
-          async ([base, key, token, id]) => {
-            const response = await fetch(`${base}/rest/v1/suppliers?select=id,email,full_name&id=eq.${id}`, {
-              headers: { apikey: key, authorization: `Bearer ${token}` },
-            });
-            return (await response.json()) as { id: string; email: string; full_name: string }[];
-          },
-          [DEMO_BACKEND, DEMO_KEY, session.access_token, session.user.id] as const,
-        );
+        (
+          await callBackend<{ id: string; email: string; full_name: string }[]>(
+            page,
+            `/rest/v1/suppliers?select=id,email,full_name&id=eq.${session.user.id}`,
+            { token: session.access_token },
+          )
+        ).json;
       await expect.poll(suppliers, { timeout: 10000 }).toHaveLength(1);
       const rows = await suppliers();
       expect(rows).toEqual([

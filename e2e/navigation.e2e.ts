@@ -1,14 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, launchBrowser, openPage, screenshot, storeSession, waitForPath } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  DESKTOP,
+  PHONE,
+  browserForFile,
+  openPage,
+  openSignedIn,
+  screenshot,
+  settle,
+  storeSession,
+  waitForPath,
+} from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const SUPPLIER = 'chika@demo.lumeko.ng';
+
+const browser = browserForFile();
 
 /** The scroll container (page host) of the page at `path`. */
 function hostSelector(path: string): string {
@@ -55,7 +61,7 @@ async function topPage(page: Page, path: string): Promise<void> {
 
 describe('navigation in the browser', () => {
   it('opens onboarding on a cold start without a session, also for a deep link to a protected page', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    const { context, page, errors } = await openPage(browser(), PHONE, '/');
     try {
       await topPage(page, '/onboarding');
       expect(new URL(page.url()).pathname).toBe('/onboarding');
@@ -76,10 +82,9 @@ describe('navigation in the browser', () => {
   });
 
   it('opens the supplier shell with its five tabs: the floating bar on a phone, the sidebar on a desktop', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    const { context, page, errors } = await openSignedIn(browser(), PHONE, SUPPLIER);
     try {
-      await page.waitForSelector('.lk-page');
-      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
+      // The root sends a signed-in supplier to the shell.
       await page.goto('/');
       await waitForPath(page, '/supplier');
       const tabs = page.getByRole('tab');
@@ -117,11 +122,8 @@ describe('navigation in the browser', () => {
   });
 
   it('returns after a push to the same page with its scroll kept, on the browser back button', async () => {
-    const { context, page, errors } = await openPage(browser, DESKTOP, '/');
+    const { context, page, errors } = await openSignedIn(browser(), DESKTOP, SUPPLIER, '/supplier');
     try {
-      await page.waitForSelector('.lk-page');
-      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
-      await page.goto('/supplier');
       await topPage(page, '/supplier');
       await furnish(page, '/supplier');
       await page.locator(hostSelector('/supplier')).evaluate((host) => host.scrollTo(0, 900));
@@ -154,11 +156,8 @@ describe('navigation in the browser', () => {
   });
 
   it('keeps a typed field and the scroll offset while the window moves between phone and desktop widths', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/');
+    const { context, page, errors } = await openSignedIn(browser(), PHONE, SUPPLIER, '/supplier');
     try {
-      await page.waitForSelector('.lk-page');
-      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
-      await page.goto('/supplier');
       await topPage(page, '/supplier');
       await furnish(page, '/supplier');
       await page.getByLabel('Scratch note').fill('Call Ngozi about the blenders');
@@ -166,7 +165,13 @@ describe('navigation in the browser', () => {
 
       for (const viewport of [DESKTOP, PHONE, { width: 900, height: 800 }, DESKTOP]) {
         await page.setViewportSize(viewport);
-        await page.waitForTimeout(250);
+        // Checked once the app has laid itself out for the new width (the frame frames
+        // pages from 1024 px), not after a guess at how long that takes.
+        await page.waitForFunction(
+          (wide) => (document.querySelector('.lk-frame')?.getAttribute('data-mode') !== 'none') === wide,
+          viewport.width >= 1024,
+        );
+        await settle(page);
         expect({ viewport, ...(await pageState(page, '/supplier')) }).toEqual({
           viewport,
           survivor: true,
@@ -183,7 +188,7 @@ describe('navigation in the browser', () => {
   });
 
   it('opens a page again after a reload with the plain data its history entry kept', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE, '/login');
+    const { context, page, errors } = await openPage(browser(), PHONE, '/login');
     try {
       await topPage(page, '/login');
       // As the app leaves an entry for a page opened with an extra of plain data.
@@ -204,7 +209,7 @@ describe('navigation in the browser', () => {
   });
 
   it('frames the sign-in pages beside the brand panel and shows "Page not available" for an order page without its order', async () => {
-    const { context, page, errors } = await openPage(browser, DESKTOP, '/login');
+    const { context, page, errors } = await openPage(browser(), DESKTOP, '/login');
     try {
       await topPage(page, '/login');
       await page.getByText('Stock nothing.').waitFor();
@@ -212,8 +217,7 @@ describe('navigation in the browser', () => {
       expect(column?.width).toBe(420);
       await screenshot(page, 'nav_login_desktop');
 
-      await page.waitForSelector('.lk-page');
-      await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
+      await storeSession(page, SUPPLIER);
       await page.goto('/order-detail');
       await page.getByRole('heading', { name: 'Page not available' }).waitFor();
       await screenshot(page, 'nav_not_available_desktop');

@@ -1,38 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  saveDemoState,
-  DESKTOP,
-  PHONE,
-  demoReady,
-  launchBrowser,
-  openPage,
-  screenshot,
-  storeSession,
-  waitForPath,
-} from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, browserForFile, openSignedIn, saveDemoState, screenshot, settle } from './browser';
 
 const SUPPLIER = 'chika@demo.lumeko.ng';
-const PASSWORD = 'demo1234';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 /** The demo supplier signed in, on `path`. */
-async function openAsSupplier(viewport: { width: number; height: number }, path: string) {
-  const opened = await openPage(browser, viewport, '/login');
-  await demoReady(opened.page);
-  await storeSession(opened.page, SUPPLIER, PASSWORD);
-  await opened.page.goto(path);
-  await waitForPath(opened.page, path);
-  await demoReady(opened.page);
-  return opened;
-}
+const openAsSupplier = (viewport: { width: number; height: number }, path: string) =>
+  openSignedIn(browser(), viewport, SUPPLIER, path);
 
 function cards(page: Page) {
   return page.getByRole('list', { name: 'Products' }).getByRole('article');
@@ -85,7 +61,7 @@ describe('the supplier product list', () => {
     // This supplier is below identity tier 1: adding a product opens the identity gate.
     await page.getByRole('button', { name: 'Add Product' }).click();
     await page.getByRole('dialog', { name: 'Verification Required' }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'product_list_verification_phone');
     await page.getByRole('button', { name: 'Maybe Later' }).click();
     expect(new URL(page.url()).pathname).toBe('/supplier/products');
@@ -103,7 +79,7 @@ describe('the supplier product list', () => {
     await screenshot(page, 'product_list_grid_desktop');
     await page.getByRole('article', { name: 'Wine bubu kaftan' }).click();
     await page.getByRole('dialog', { name: 'Wine bubu kaftan' }).getByText('Available Quantity').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page);
     await screenshot(page, 'product_detail_sheet_desktop');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,18 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DESKTOP,
-  PHONE,
-  baseUrl,
-  demoReady,
-  launchBrowser,
-  screenshot,
-  storeSession,
-  waitForPath,
-} from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, browserForFile, openSignedIn, screenshot, settle, waitForPath } from './browser';
 
 const SUPPLIER = 'kemi@demo.lumeko.ng';
-const PASSWORD = 'demo1234';
 const ADD = '/supplier/products/add';
 const SWATCHES = [
   'e2e/fixtures/swatch_red.png',
@@ -24,28 +14,10 @@ const QUARTERS = 'e2e/fixtures/quarters.png';
 
 type Colour = 'red' | 'green' | 'blue' | 'yellow' | 'other';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
-async function signedIn(viewport: { width: number; height: number }): Promise<{
-  context: BrowserContext;
-  page: Page;
-  errors: string[];
-}> {
-  const context = await browser.newContext({ viewport, baseURL: baseUrl() });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto('/');
-  await demoReady(page);
-  await storeSession(page, SUPPLIER, PASSWORD);
-  return { context, page, errors };
-}
+/** The verified demo supplier signed in, on the first page. */
+const signedIn = (viewport: { width: number; height: number }) => openSignedIn(browser(), viewport, SUPPLIER);
 
 /** The wizard's own page (the pages under it stay in the document, hidden). */
 const wizard = (page: Page) => page.locator(`.lk-page[data-path="${ADD}"]`).last();
@@ -110,9 +82,6 @@ async function quarters(
     };
   }, source);
 }
-
-/** Lets a sheet or dialog finish sliding or fading in before a screenshot. */
-const settle = (page: Page) => page.waitForTimeout(400);
 
 const NEW_PHOTOS = `.lk-page[data-path="${ADD}"] [data-testid="new-photo"] img`;
 

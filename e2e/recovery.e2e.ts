@@ -1,6 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, demoReady, launchBrowser, openPage, screenshot, waitForPath } from './browser';
+import { describe, expect, it } from 'vitest';
+import {
+  DESKTOP,
+  PHONE,
+  browserForFile,
+  demoReady,
+  inboxCode,
+  openPage,
+  screenshot,
+  settle,
+  waitForPath,
+} from './browser';
 
 // Each test has its own browser context, so the demo's rows (kept in the browser's
 // storage) start from the seed again: changing the demo account's password here leaves
@@ -9,24 +18,10 @@ const EMAIL = 'ada@demo.lumeko.ng';
 const OLD_PASSWORD = 'demo1234';
 const NEW_PASSWORD = 'Lagos#2025x';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** The newest code in the Demo inbox. */
-async function latestCode(page: Page): Promise<string> {
-  await page.getByTestId('demo-inbox-toggle').click();
-  const code = (await page.getByTestId('demo-inbox-code').first().innerText()).trim();
-  await page.getByRole('button', { name: 'Hide' }).click();
-  return code;
-}
+const browser = browserForFile();
 
 async function openRecoveryFromLogin(viewport: { width: number; height: number }) {
-  const opened = await openPage(browser, viewport, '/login');
+  const opened = await openPage(browser(), viewport, '/login');
   await demoReady(opened.page);
   await opened.page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   await opened.page.getByRole('button', { name: 'Forgot Password?' }).click();
@@ -44,7 +39,7 @@ describe('password recovery in the demo', () => {
     async (name, viewport) => {
       const { context, page, errors } = await openRecoveryFromLogin(viewport);
       try {
-        await page.waitForTimeout(350);
+        await settle(page);
         await screenshot(page, `recovery_email_${name}`);
         if (name === 'desktop') {
           // A sign-in page: beside the frame's brand panel, its form at most 480 wide.
@@ -57,10 +52,10 @@ describe('password recovery in the demo', () => {
         await page.getByRole('button', { name: 'Send Code' }).click();
         await page.getByRole('heading', { name: 'Check Your Inbox' }).waitFor();
         await page.getByText(/Resend code in \d+s/).waitFor();
-        await page.waitForTimeout(350);
+        await settle(page);
         await screenshot(page, `recovery_code_${name}`);
 
-        const code = await latestCode(page);
+        const code = await inboxCode(page);
         expect(code).toMatch(/^\d{6}$/);
         await page.getByRole('textbox', { name: 'Verification code' }).fill(code);
         await page.getByRole('button', { name: 'Verify Code' }).click();
@@ -68,7 +63,7 @@ describe('password recovery in the demo', () => {
         // The recovery code raises the recovery event: the app opens the update page.
         await waitForPath(page, '/update-password');
         await page.getByRole('heading', { name: 'Create New Password' }).waitFor();
-        await page.waitForTimeout(350);
+        await settle(page);
         await screenshot(page, `recovery_update_password_${name}`);
         await page.getByRole('textbox', { name: 'New Password', exact: true }).fill(NEW_PASSWORD);
         await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill(NEW_PASSWORD);
@@ -100,13 +95,13 @@ describe('password recovery in the demo', () => {
       await page.getByRole('textbox', { name: 'Email Address' }).fill(EMAIL);
       await page.getByRole('button', { name: 'Send Code' }).click();
       await page.getByRole('heading', { name: 'Check Your Inbox' }).waitFor();
-      const code = await latestCode(page);
+      const code = await inboxCode(page);
       const wrong = code === '000000' ? '111111' : '000000';
       await page.getByRole('textbox', { name: 'Verification code' }).fill(wrong);
       await page.getByRole('button', { name: 'Verify Code' }).click();
       const alert = page.getByRole('alertdialog');
       await alert.getByText('Action Failed').waitFor();
-      await page.waitForTimeout(450);
+      await settle(page);
       await screenshot(page, 'recovery_wrong_code_phone');
       await alert.getByRole('button', { name: 'Got it' }).click();
       await alert.waitFor({ state: 'detached' });

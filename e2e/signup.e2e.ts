@@ -1,16 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, demoReady, launchBrowser, openPage, screenshot, waitForPath } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  DESKTOP,
+  PHONE,
+  browserForFile,
+  demoReady,
+  inboxCode,
+  openPage,
+  screenshot,
+  settle,
+  waitForPath,
+} from './browser';
 
 const LOGO = 'e2e/fixtures/logo.png';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 type Role = 'supplier' | 'reseller';
 
@@ -19,10 +23,12 @@ async function startSigningUp(page: Page, wide: boolean): Promise<void> {
   if (wide) {
     await page.getByRole('button', { name: 'Create account' }).first().click();
   } else {
+    // The slide's button is renamed on the last slide: wait for each step to land
+    // before asking again, or a second "Next" may be looked for on the last slide.
     const finish = page.getByRole('button', { name: 'Create my free account' });
-    for (let i = 0; i < 6 && !(await finish.isVisible()); i++) {
+    for (let slide = 2; slide <= 6 && !(await finish.isVisible()); slide++) {
       await page.getByRole('button', { name: 'Next' }).click();
-      await page.waitForTimeout(450);
+      await page.getByRole('tab', { name: new RegExp(`^Slide ${slide} of`), selected: true }).waitFor();
     }
     await finish.click();
   }
@@ -45,18 +51,6 @@ async function pickFromSheet(page: Page, field: RegExp, item: string): Promise<v
   const list = page.getByRole('list');
   await list.getByText(item, { exact: true }).click();
   await list.waitFor({ state: 'detached' });
-}
-
-/** The newest code the demo's inbox shows for `email`. */
-async function codeFromInbox(page: Page, email: string): Promise<string> {
-  await page.getByTestId('demo-inbox-toggle').click();
-  const mail = page
-    .getByTestId('demo-inbox-mail')
-    .filter({ hasText: `To: ${email}` })
-    .first();
-  const code = (await mail.getByTestId('demo-inbox-code').textContent())?.trim() ?? '';
-  await page.getByRole('button', { name: 'Hide' }).click();
-  return code;
 }
 
 interface RowFacts {
@@ -89,11 +83,11 @@ describe('signing up in the browser', () => {
     const wide = viewport.width >= 1024;
     // After the page's 300 ms transition, so the picture shows the page alone.
     const shot = async (pageName: string) => {
-      await page.waitForTimeout(450);
+      await settle(page);
       await screenshot(page, `signup_${role}_${pageName}_${name}`);
     };
     const email = `e2e.${role}.${name}.${Date.now()}@example.com`;
-    const { context, page, errors } = await openPage(browser, viewport);
+    const { context, page, errors } = await openPage(browser(), viewport);
     try {
       await demoReady(page);
       await waitForPath(page, '/onboarding');
@@ -145,7 +139,7 @@ describe('signing up in the browser', () => {
       await page.getByText(email, { exact: true }).waitFor();
       expect(await page.getByRole('button', { name: /^Resend code in \d+s$/ }).isDisabled()).toBe(true);
       await shot('check_email');
-      const code = await codeFromInbox(page, email);
+      const code = await inboxCode(page, email);
       expect(code).toMatch(/^\d{6}$/);
       // The sixth digit starts the check by itself.
       await page.getByLabel('ENTER 6-DIGIT CODE').pressSequentially(code);

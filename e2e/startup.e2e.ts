@@ -1,27 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DESKTOP,
-  PHONE,
-  baseUrl,
-  demoReady,
-  launchBrowser,
-  screenshot,
-  storeSession,
-  waitForPath,
-} from './browser';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, baseUrl, browserForFile, openSignedIn, screenshot, waitForPath } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForFile();
 
 describe('start-up', () => {
   it('runs its steps in order and mounts the first page', async () => {
-    const context = await browser.newContext({ viewport: PHONE, baseURL: baseUrl() });
+    const context = await browser().newContext({ viewport: PHONE, baseURL: baseUrl() });
     const page = await context.newPage();
     const lines: string[] = [];
     page.on('console', (message) => {
@@ -36,7 +20,7 @@ describe('start-up', () => {
   });
 
   it('mounts on built-in data on a first start with no cache and no network', async () => {
-    const context = await browser.newContext({ viewport: PHONE, baseURL: baseUrl() });
+    const context = await browser().newContext({ viewport: PHONE, baseURL: baseUrl() });
     // The demo's "Offline" switch, set before the first load: the backend answers nothing.
     await context.addInitScript(() => sessionStorage.setItem('lumeko_demo_offline', '1'));
     const page = await context.newPage();
@@ -54,13 +38,7 @@ describe('start-up', () => {
   });
 
   it('redraws in the other theme without a reload', async () => {
-    const context = await browser.newContext({ viewport: DESKTOP, baseURL: baseUrl() });
-    const page = await context.newPage();
-    await page.goto('/');
-    await demoReady(page);
-    await storeSession(page, 'chika@demo.lumeko.ng', 'demo1234');
-    await page.goto('/supplier');
-    await waitForPath(page, '/supplier');
+    const { context, page } = await openSignedIn(browser(), DESKTOP, 'chika@demo.lumeko.ng', '/supplier');
     const marker = await page.evaluate(() => ((window as unknown as { __kept: number }).__kept = 42));
     const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     const before = await background();

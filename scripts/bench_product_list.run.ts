@@ -36,7 +36,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Gives the demo supplier 2,000 products in all (the 8 of the demo and 1,992 more), through the backend's REST interface. */
+/** Gives the demo supplier 2,000 products in all (the 8 of the demo and 1,992 more). */
 async function seedProducts(page: Page): Promise<void> {
   await page.evaluate(
     async ([base, key, email, password, total]) => {
@@ -70,14 +70,11 @@ async function seedProducts(page: Page): Promise<void> {
         image_urls: [photos[i % photos.length]],
         created_at: new Date(start - i * 60_000).toISOString(),
       }));
-      for (let i = 0; i < rows.length; i += 500) {
-        const response = await fetch(`${base}/rest/v1/products`, {
-          method: 'POST',
-          headers: { ...headers, prefer: 'return=minimal' },
-          body: JSON.stringify(rows.slice(i, i + 500)),
-        });
-        if (!response.ok) throw new Error(`seeding failed: ${response.status} ${await response.text()}`);
-      }
+      // Written as the server would: this supplier is below the tier that may list
+      // products through the REST interface, and the bench only needs the rows there.
+      (
+        window as unknown as { lumekoDemo: { backend: { seed(table: string, rows: object[]): unknown } } }
+      ).lumekoDemo.backend.seed('products', rows);
     },
     [DEMO_BACKEND, DEMO_KEY, SUPPLIER, PASSWORD, PRODUCTS] as const,
   );
@@ -204,8 +201,7 @@ it(`opens and scrolls a list of ${PRODUCTS} products`, async () => {
     const { context, page, errors } = await openPage(browser, viewport, '/login');
     await demoReady(page);
     await seedProducts(page);
-    // The demo keeps its rows in the browser a moment after each write; the reload below must find them.
-    await page.waitForTimeout(1500);
+    // Saves the demo state, the seeded rows with it, so the load below finds them.
     await storeSession(page, SUPPLIER, PASSWORD);
     await page.goto('/supplier');
     await waitForPath(page, '/supplier');

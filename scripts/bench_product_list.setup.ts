@@ -4,7 +4,6 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-// @ts-expect-error plain ES module without types
 import { startStaticServer } from './static_server.mjs';
 
 declare module 'vitest' {
@@ -29,7 +28,7 @@ export async function setup(project: TestProject): Promise<void> {
     { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } },
   );
   if (build.status !== 0) throw new Error('The demo build failed.');
-  const started = (await startStaticServer({ root: outDir })) as { server: Server; url: string };
+  const started = await startStaticServer({ root: outDir });
   server = started.server;
   project.provide('baseUrl', started.url);
 }

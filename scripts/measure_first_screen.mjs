@@ -3,11 +3,11 @@
 // phone width and sums the gzip size of every script it loaded before the first page showed.
 //
 //   node scripts/measure_first_screen.mjs [limit-in-KB]
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
 
 const limitKb = Number(process.argv[2] ?? 250);
@@ -18,20 +18,8 @@ const build = spawnSync('node_modules/.bin/vite', ['build', '--outDir', outDir, 
 });
 if (build.status !== 0) process.exit(1);
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const { server, url } = await startStaticServer({ root: outDir });
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const scripts = new Set();

@@ -57,8 +57,10 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
       const body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       const headers = { 'content-type': type, 'content-length': body.length };
-      // Hashed assets never change; pages and the worker must always be fresh.
-      headers['cache-control'] = file.includes(`${sep}assets${sep}`)
+      // Hashed assets never change; pages and the worker must always be fresh. Judged
+      // inside the folder only: a folder that itself sits under some "assets" must not
+      // make index.html immutable.
+      headers['cache-control'] = file.startsWith(`${base}${sep}assets${sep}`)
         ? 'public, max-age=31536000, immutable'
         : 'no-cache';
       if (file.endsWith('mockServiceWorker.js')) headers['service-worker-allowed'] = '/';

@@ -3,6 +3,7 @@ import { FakeDatabase } from '../db/database';
 import { PgError } from '../db/pg_error';
 import { FunctionRegistry } from '../functions/function_registry';
 import { toFakeRequest, toResponse } from '../msw/bridge';
+import { portableInit } from '../msw/test_server';
 import { RpcRegistry } from '../functions/rpc_registry';
 import { jsonResponse, type FakeRequest, type FakeResponse, type Json } from '../http_types';
 import { FakeStorage } from '../storage/storage_server';
@@ -30,6 +31,10 @@ export interface TestBackend {
   /** A fresh client, signed out, with the PKCE flow and no stored session. */
   client(): SupabaseClient;
 }
+
+// Every client made here gets a storage key of its own: they keep no session, and a
+// shared key only makes supabase-js warn about clients that could overwrite each other.
+let clients = 0;
 
 export function makeTestBackend(options: Omit<FakeAuthOptions, 'now'> = {}): TestBackend {
   const clock = { now: Date.parse('2025-03-01T09:00:00.000Z') };
@@ -62,7 +67,7 @@ export function makeTestBackend(options: Omit<FakeAuthOptions, 'now'> = {}): Tes
   };
 
   const fakeFetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const request = new Request(input, await portableInit(init));
+    const request = new Request(input, init?.body ? await portableInit(init) : init);
     return toResponse(await route(await toFakeRequest(request)));
   }) as typeof fetch;
 
@@ -79,42 +84,14 @@ export function makeTestBackend(options: Omit<FakeAuthOptions, 'now'> = {}): Tes
     fetch: fakeFetch,
     client: () =>
       createClient(TEST_BACKEND_URL, auth.anonKey, {
-        auth: { flowType: 'pkce', persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        auth: {
+          flowType: 'pkce',
+          persistSession: false,
+          autoRefreshToken: false,
+          detectSessionInUrl: false,
+          storageKey: `sb-test-client-${++clients}`,
+        },
         global: { fetch: fakeFetch },
       }),
   };
-}
-
-/**
- * Under jsdom the page's Blob is not one Node's fetch can read (its bytes come out as
- * "undefined"), so a form is written out as multipart bytes here.
- */
-async function portableInit(init: RequestInit | undefined): Promise<RequestInit | undefined> {
-  const form = init?.body;
-  if (!init || !(form instanceof FormData)) return init;
-  const boundary = `----fake-backend-${crypto.randomUUID()}`;
-  const chunks: Uint8Array[] = [];
-  const text = (s: string) => chunks.push(new TextEncoder().encode(s));
-  for (const [name, value] of form.entries()) {
-    text(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"`);
-    if (typeof value === 'string') {
-      text(`\r\n\r\n${value}\r\n`);
-    } else {
-      text(
-        `; filename="${(value as File).name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
-      );
-      chunks.push(new Uint8Array(await value.arrayBuffer()));
-      text('\r\n');
-    }
-  }
-  text(`--${boundary}--\r\n`);
-  const body = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  const headers = new Headers(init.headers);
-  headers.set('content-type', `multipart/form-data; boundary=${boundary}`);
-  return { ...init, headers, body };
 }

@@ -5,9 +5,7 @@
 // state outlives a reload.
 //
 //   npm run build:demo && node fake_backend/demo/check_in_chromium.mjs [build folder] [screenshot.png]
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../../scripts/chromium.mjs';
 import { startStaticServer } from '../../scripts/static_server.mjs';
 
 const root = process.argv[2] ?? 'dist-demo';
@@ -15,9 +13,19 @@ const shot = process.argv[3];
 const BACKEND = 'https://demo-backend.invalid';
 const KEY = 'demo-anon-key';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+/** A password sign-in of a seeded account from the page: the token answer. */
+function signIn(page) {
+  return page.evaluate(
+    async ([base, key]) =>
+      (
+        await fetch(`${base}/auth/v1/token?grant_type=password`, {
+          method: 'POST',
+          headers: { apikey: key, 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'ada@demo.lumeko.ng', password: 'demo1234' }),
+        })
+      ).json(),
+    [BACKEND, KEY],
+  );
 }
 
 function check(ok, what) {
@@ -26,17 +34,7 @@ function check(ok, what) {
 }
 
 const { server, url } = await startStaticServer({ root });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 try {
   const page = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   const errors = [];
@@ -69,14 +67,7 @@ try {
   if (shot) await page.screenshot({ path: shot });
 
   const realtime = await page.evaluate(
-    async ([base, key]) => {
-      const token = await (
-        await fetch(`${base}/auth/v1/token?grant_type=password`, {
-          method: 'POST',
-          headers: { apikey: key, 'content-type': 'application/json' },
-          body: JSON.stringify({ email: 'ada@demo.lumeko.ng', password: 'demo1234' }),
-        })
-      ).json();
+    async ([base, key, token]) => {
       const uid = token.user.id;
       const socket = new WebSocket(
         `${base.replace('https', 'wss')}/realtime/v1/websocket?apikey=${key}&vsn=1.0.0`,
@@ -117,25 +108,19 @@ try {
       socket.close();
       return frames.map((f) => f.event);
     },
-    [BACKEND, KEY],
+    [BACKEND, KEY, await signIn(page)],
   );
   check(
     realtime.includes('phx_reply') && realtime.includes('postgres_changes'),
     `realtime frames: ${realtime.join(', ')}`,
   );
 
-  await page.waitForTimeout(600);
+  // Saved at once rather than after the debounce, so the reload cannot overtake it.
+  await page.evaluate(() => globalThis.lumekoDemo.saveNow());
   await page.reload();
   await page.waitForSelector('[data-testid="demo-inbox-toggle"]', { timeout: 15000 });
   const after = await page.evaluate(
-    async ([base, key]) => {
-      const token = await (
-        await fetch(`${base}/auth/v1/token?grant_type=password`, {
-          method: 'POST',
-          headers: { apikey: key, 'content-type': 'application/json' },
-          body: JSON.stringify({ email: 'ada@demo.lumeko.ng', password: 'demo1234' }),
-        })
-      ).json();
+    async ([base, key, token]) => {
       const rows = await (
         await fetch(`${base}/rest/v1/profiles?select=phone&id=eq.${token.user.id}`, {
           headers: { apikey: key, authorization: `Bearer ${token.access_token}` },
@@ -143,7 +128,7 @@ try {
       ).json();
       return rows[0]?.phone;
     },
-    [BACKEND, KEY],
+    [BACKEND, KEY, await signIn(page)],
   );
   check(after === '08011112222', `a change outlives a reload (${after})`);
   const mails = await page.textContent('[data-testid="demo-inbox-toggle"]');

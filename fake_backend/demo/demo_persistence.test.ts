@@ -1,8 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeBackend } from '../fake_backend';
 import type { FakeRequest, Json } from '../http_types';
 import { DemoPersistence } from './demo_persistence';
-import { memoryStore } from './demo_store';
+import { indexedDbStore, memoryStore } from './demo_store';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_SEED_VERSION, seedDemo } from './seed';
 
 function request(
@@ -112,5 +113,25 @@ describe('demo persistence', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the demo state in IndexedDB', () => {
+  it('hands a saved state to the next page, and nothing once cleared', async () => {
+    const factory = new IDBFactory();
+    const backend = new FakeBackend();
+    seedDemo(backend);
+    const state = {
+      seedVersion: DEMO_SEED_VERSION,
+      savedAt: '2025-03-01T09:00:00.000Z',
+      backend: backend.snapshot(),
+    };
+    await indexedDbStore(factory).save(state);
+
+    // Another store on the same browser storage, as the reloaded page opens it.
+    const next = indexedDbStore(factory);
+    expect(await next.load()).toEqual(state);
+    await next.clear();
+    expect(await indexedDbStore(factory).load()).toBeNull();
   });
 });

@@ -58,6 +58,9 @@ export function indexedDbStore(factory: IDBFactory = indexedDB): DemoStateStore 
     async save(state) {
       const os = await store('readwrite');
       os.put(state, KEY);
+      // Committed at once rather than when the task ends: a save started as the page
+      // leaves (pagehide) is otherwise dropped with the page.
+      os.transaction.commit?.();
       await done(os);
     },
     async clear() {

@@ -1,4 +1,5 @@
 import type { FakeAuth, GoogleAccount } from '../auth/auth_server';
+import { el } from './dom';
 
 /**
  * The demo's stand-in for Google's account chooser. The demo's backend lives in the
@@ -45,18 +46,6 @@ export function sameOriginTarget(redirect: string, origin: string): string {
   out.search = target.search;
   out.hash = target.hash;
   return out.href;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 const rowStyle: Partial<CSSStyleDeclaration> = {

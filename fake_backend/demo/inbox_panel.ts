@@ -1,4 +1,5 @@
 import type { OutboxEmail } from '../auth/auth_server';
+import { el } from './dom';
 
 /**
  * The "Demo inbox": every e-mail the demo backend "sent", with its code large and
@@ -30,18 +31,6 @@ export interface InboxPanel {
 }
 
 const Z = '2147483000';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  text?: string,
-): HTMLElementTagNameMap[K] {
-  const node = doc.createElement(tag);
-  Object.assign(node.style, style);
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 const buttonStyle: Partial<CSSStyleDeclaration> = {
   font: '600 13px system-ui, sans-serif',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeBackend } from '../fake_backend';
 import { getSupabase } from '../../src/backend/supabase';
 import { signedInAs, useFakeBackend } from '../../test/fake_backend';
 
@@ -88,5 +89,20 @@ describe('the fake backend behind MSW', () => {
     expect(backend.auth.getUserByEmail('new@example.com')).toBeNull();
     expect(backend.outbox).toEqual([]);
     expect(backend.requests).toEqual([]);
+  });
+
+  it('gives every backend its own socket handler without leaking a listener per backend', async () => {
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      // As many backends as a long test file makes, one per test.
+      const handlers = Array.from({ length: 12 }, () => new FakeBackend().handlers);
+      expect(new Set(handlers.map((h) => h[1])).size).toBe(12);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    } finally {
+      process.off('warning', onWarning);
+    }
+    expect(warnings).not.toContain('MaxListenersExceededWarning');
   });
 });

@@ -18,6 +18,13 @@ function escapeRegExp(text: string): string {
 }
 
 /**
+ * One socket link per address for the whole run. Each link MSW makes adds a listener
+ * to a channel shared by the process and never takes it off, so a link per backend
+ * (one per test) piles up listeners; the handlers made on a link are per backend.
+ */
+const links = new Map<string, ReturnType<typeof ws.link>>();
+
+/**
  * MSW handlers for every service under the backend's address: one HTTP handler for
  * REST, auth, storage and functions, and a WebSocket link for realtime. The same
  * list serves `setupServer` in Vitest and `setupWorker` in the demo page.
@@ -31,7 +38,11 @@ export function createMswHandlers(backend: MswBackend): (RequestHandler | WebSoc
   });
 
   const socketUrl = `${base.replace(/^http/, 'ws')}/realtime/v1/websocket`;
-  const realtime = ws.link(socketUrl);
+  let realtime = links.get(socketUrl);
+  if (!realtime) {
+    realtime = ws.link(socketUrl);
+    links.set(socketUrl, realtime);
+  }
   const socketHandler = realtime.addEventListener('connection', ({ client }) => {
     if (backend.offline) {
       client.close(1011, 'offline');

@@ -156,9 +156,9 @@ describe('broadcast and presence', () => {
   it('relays a broadcast to the other members of a topic and shows who is present', async () => {
     const backend = useFakeBackend({ schema });
     await signedInAs({ email: 'ada@example.com' });
-    // A second visitor on the same topic, with a client of their own.
+    // A second visitor on the same topic, with a client (and storage key) of their own.
     const other = createClient(backend.url, backend.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false },
+      auth: { persistSession: false, autoRefreshToken: false, storageKey: 'sb-second-visitor' },
     });
     onTestFinished(() => other.removeAllChannels().then(() => undefined));
 

@@ -56,6 +56,19 @@ describe('holding the router refresh of the signed-in chain', () => {
     expect(nav.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { at: new Date('2025-03-05T10:00:00Z'), text: '2025-03-05T10:00:00.000Z' },
+    // A time that is not a time must not break the chain before the page opens.
+    { at: new Date(Number.NaN), text: null },
+  ])('opens the suspension page with the time as ISO text ($text)', async ({ at, text }) => {
+    vi.spyOn(AuthService.prototype, 'handlePostSignIn').mockRejectedValue(
+      new AccountSuspendedException('Fraud check', at),
+    );
+    const nav = navigation();
+    await runSignedInChain('u1', nav);
+    expect(nav.go).toHaveBeenCalledWith('/account-suspended', { reason: 'Fraud check', suspended_at: text });
+  });
+
   it('never holds back the suspension page', async () => {
     vi.spyOn(AuthService.prototype, 'handlePostSignIn').mockRejectedValue(
       new AccountSuspendedException('Fraud check', null),

@@ -84,10 +84,7 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
       refreshRouter(navigation);
     } catch (error) {
       if (error instanceof AccountSuspendedException) {
-        navigation.go('/account-suspended', {
-          reason: error.reason,
-          suspended_at: error.suspendedAt ? error.suspendedAt.toISOString() : null,
-        });
+        navigation.go('/account-suspended', error.pageExtra);
       } else {
         console.debug(`Error in handlePostSignIn: ${String(error)}`);
         refreshRouter(navigation);

@@ -12,6 +12,7 @@ import {
   type Transition,
 } from '../navigation';
 import { platform } from '../platform/platform';
+import { parseIsoDateTime as parseIsoText } from '../utils/json_read';
 import { PageNotAvailable } from '../screens/shared/page_not_available';
 
 // ---------------------------------------------------------------------------------------
@@ -101,41 +102,12 @@ function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** An ISO-8601 date-time text as a Date; any other text (or type) gives null. */
+/**
+ * An ISO-8601 date-time text as a Date, read by the records' own rule (a text without a
+ * zone is UTC); any other text, or a value that is not text, gives null.
+ */
 export function parseIsoDateTime(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const m = ISO_DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '00', mi = '00', s = '00', frac = '', zone] = m;
-  const month = Number(mo);
-  const day = Number(d);
-  // Impossible dates (31 February) are refused rather than rolled into the next month.
-  const daysInMonth = new Date(Date.UTC(Number(y), month, 0)).getUTCDate();
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth ||
-    Number(h) > 23 ||
-    Number(mi) > 59 ||
-    Number(s) > 59
-  ) {
-    return null;
-  }
-  const ms = frac ? `.${frac.padEnd(3, '0').slice(0, 3)}` : '';
-  let offset = '';
-  if (zone) {
-    if (zone.toUpperCase() === 'Z') offset = 'Z';
-    else {
-      const digits = zone.slice(1).replace(':', '');
-      offset = `${zone[0]}${digits.slice(0, 2)}:${(digits.slice(2) || '00').padEnd(2, '0')}`;
-    }
-  }
-  const date = new Date(`${y}-${mo}-${d}T${h}:${mi}:${s}${ms}${offset}`);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return typeof value === 'string' ? parseIsoText(value) : null;
 }
 
 const ok = <A,>(args: A): ArgsResult<A> => ({ ok: true, args });

@@ -76,3 +76,43 @@ export async function blobToBase64(blob: Blob): Promise<string> {
   const address = await blobToDataUrl(blob);
   return address.slice(address.indexOf(',') + 1);
 }
+
+/**
+ * Thrown by a multiple photo pick when some of the chosen photos could not be read or
+ * re-encoded: it carries the ones that could, so one unreadable photo never costs the
+ * user the others, and the caller can say how many were left out.
+ */
+export class PartlyPickedError extends Error {
+  override readonly name = 'PartlyPickedError';
+
+  constructor(
+    readonly picked: readonly PickedFile[],
+    readonly unreadable: number,
+    options?: { cause?: unknown },
+  ) {
+    super(`${unreadable} of the chosen photos could not be read`, options);
+  }
+}
+
+/**
+ * Reads each chosen photo, one after another (each decode holds a full-size bitmap).
+ * All read: the list. Some unreadable: a `PartlyPickedError` with the rest. None
+ * readable: the first failure.
+ */
+export async function readEachPhoto<T>(
+  chosen: readonly T[],
+  read: (item: T) => Promise<PickedFile>,
+): Promise<PickedFile[]> {
+  const picked: PickedFile[] = [];
+  const failures: unknown[] = [];
+  for (const item of chosen) {
+    try {
+      picked.push(await read(item));
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 0) return picked;
+  if (picked.length === 0) throw failures[0];
+  throw new PartlyPickedError(picked, failures.length, { cause: failures[0] });
+}

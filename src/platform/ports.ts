@@ -136,7 +136,10 @@ export const defaultImagePickOptions: Required<ImagePickOptions> = {
  */
 export interface PickerPort {
   pickImage(source: MediaSource, options?: ImagePickOptions): Promise<PickedFile | null>;
-  /** Several photos from the gallery, in the order chosen. */
+  /**
+   * Several photos from the gallery, in the order chosen. When only some can be read,
+   * a `PartlyPickedError` carries the others.
+   */
   pickImages(options?: ImagePickOptions & { limit?: number }): Promise<PickedFile[]>;
   /** One video; `camera` records with the rear camera where the device lets the app choose. */
   pickVideo(source: MediaSource): Promise<PickedFile | null>;

@@ -8,6 +8,18 @@ export class AccountSuspendedException extends Error {
     super(reason);
   }
 
+  /**
+   * The extra the suspended-account page opens with: the reason, and the time as ISO
+   * text (none when it is unknown or not a valid time, which ISO text cannot express).
+   */
+  get pageExtra(): { reason: string; suspended_at: string | null } {
+    const at = this.suspendedAt;
+    return {
+      reason: this.reason,
+      suspended_at: at && !Number.isNaN(at.getTime()) ? at.toISOString() : null,
+    };
+  }
+
   override toString(): string {
     return `AccountSuspendedException: ${this.reason}`;
   }

@@ -44,6 +44,8 @@ export type { OAuthReturnOutcome } from './auth/google_sign_in';
 export interface AuthResult {
   user: User | null;
   session: Session | null;
+  /** The profile a password sign-in read on its way, when it found one (so callers need not read it again). */
+  profile?: UserProfile;
 }
 
 export interface SignUpInput {
@@ -474,6 +476,7 @@ export class AuthService {
           await endSessionOnDevice();
           throw suspended;
         }
+        return { user, session: data.session, profile: read.profile };
       }
       return { user, session: data.session };
     } catch (error) {

@@ -1,5 +1,5 @@
 import { encodeJpegWithin, fitWithin, jpegName, resolvePickOptions } from '../image_encoding';
-import { PickedFile } from '../picked_file';
+import { PickedFile, readEachPhoto } from '../picked_file';
 import type { ImagePickOptions, MediaSource, PickerPort } from '../ports';
 import { WebPicker } from '../web/web_picker';
 import { lazy } from './plugin_listener';
@@ -94,11 +94,9 @@ export class CapacitorPicker implements PickerPort {
       if (isCancellation(error)) return [];
       throw error;
     }
-    const picked: PickedFile[] = [];
-    for (const photo of result.photos) {
-      picked.push(await asJpeg(await load(photo.webPath), baseName(photo.path ?? photo.webPath), options));
-    }
-    return picked;
+    return readEachPhoto(result.photos, async (photo) =>
+      asJpeg(await load(photo.webPath), baseName(photo.path ?? photo.webPath), options),
+    );
   }
 
   pickVideo(source: MediaSource): Promise<PickedFile | null> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PartlyPickedError } from '../picked_file';
 import { PlatformError } from '../platform_error';
 import { chooseFiles, WebPicker } from './web_picker';
 
@@ -130,6 +131,19 @@ describe('web picker photos', () => {
       ['a.jpg', 1080, 1080, 'image/jpeg'],
       ['b.jpg', 100, 50, 'image/jpeg'],
     ]);
+  });
+
+  it('hands back the photos it could decode when some of a multiple pick cannot be', async () => {
+    const broken = new File([new Uint8Array(8)], 'broken.heic', { type: 'image/heic' });
+    const { picker } = pickerChoosing(photo('a.png', 20, 20), broken, photo('c.png', 10, 10));
+    const failure = await picker.pickImages().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PartlyPickedError);
+    const { picked, unreadable } = failure as PartlyPickedError;
+    expect(picked.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
+    expect(unreadable).toBe(1);
+
+    // Nothing readable at all is a plain failure of the pick.
+    await expect(pickerChoosing(broken).picker.pickImages()).rejects.toThrow('could not be decoded');
   });
 });
 

@@ -1,5 +1,5 @@
 import { encodeJpegWithin, jpegName } from '../image_encoding';
-import { PickedFile } from '../picked_file';
+import { PickedFile, readEachPhoto } from '../picked_file';
 import type { ImagePickOptions, MediaSource, PickerPort } from '../ports';
 
 interface ChooseOptions {
@@ -114,10 +114,7 @@ export class WebPicker implements PickerPort {
   async pickImages(options: ImagePickOptions & { limit?: number } = {}): Promise<PickedFile[]> {
     let files = await this.choose({ accept: 'image/*', multiple: true });
     if (options.limit !== undefined && options.limit > 0) files = files.slice(0, options.limit);
-    const picked: PickedFile[] = [];
-    // One at a time: each decode holds a full-size bitmap in memory.
-    for (const file of files) picked.push(await toJpeg(file, options));
-    return picked;
+    return readEachPhoto(files, (file) => toJpeg(file, options));
   }
 
   async pickVideo(source: MediaSource): Promise<PickedFile | null> {

@@ -27,6 +27,7 @@ import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { SignupSteps } from '../../widgets/signup_steps';
 import { usePageOpen } from './signup/use_page_open';
+import { useCountdown } from './use_countdown';
 
 const BRAND_ORANGE = '#FF6600';
 const CODE_LENGTH = 6;
@@ -95,7 +96,6 @@ export function CheckEmailScreen({ email, fromLogin }: CheckEmailArgs) {
   const auth = useMemo(() => new AuthService(), []);
 
   const [code, setCode] = useState('');
-  const [cooldown, setCooldown] = useState(0);
   const [busy, setBusy] = useState(false);
   const [verifying, setVerifying] = useState(false);
 
@@ -106,8 +106,8 @@ export function CheckEmailScreen({ email, fromLogin }: CheckEmailArgs) {
   const leftRef = useRef(false);
   /** The codes already sent for checking; the auto-check never sends one again. */
   const sentCodes = useRef(new Set<string>());
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const remaining = useRef(0);
+  const countdown = useCountdown(isOpen);
+  const cooldown = countdown.seconds;
 
   const goHome = useCallback(
     (user: User | null | undefined) => {
@@ -118,35 +118,11 @@ export function CheckEmailScreen({ email, fromLogin }: CheckEmailArgs) {
     [isOpen, router],
   );
 
-  const stopCountdown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const startCooldown = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    remaining.current = RESEND_COOLDOWN_SECONDS;
-    setCooldown(RESEND_COOLDOWN_SECONDS);
-    const id = setInterval(() => {
-      if (!isOpen() || remaining.current <= 0) {
-        clearInterval(id);
-        if (timer.current === id) timer.current = null;
-        return;
-      }
-      remaining.current -= 1;
-      setCooldown(remaining.current);
-      if (remaining.current <= 0) {
-        clearInterval(id);
-        if (timer.current === id) timer.current = null;
-      }
-    }, 1000);
-    timer.current = id;
-  }, [isOpen]);
-
+  const { start: startCountdown, stop: stopCountdown } = countdown;
   useEffect(() => {
-    if (!fromLogin) startCooldown();
+    if (!fromLogin) startCountdown(RESEND_COOLDOWN_SECONDS);
     return stopCountdown;
-  }, [fromLogin, startCooldown]);
+  }, [fromLogin, startCountdown, stopCountdown]);
 
   useEffect(() => {
     let subscription: { unsubscribe(): void } | null = null;
@@ -219,7 +195,7 @@ export function CheckEmailScreen({ email, fromLogin }: CheckEmailArgs) {
       await auth.resendConfirmation(email);
       if (!isOpen()) return;
       AppToast.showSuccess('Code sent again', { message: 'Check your inbox and spam folder.' });
-      startCooldown();
+      startCountdown(RESEND_COOLDOWN_SECONDS);
     } catch (error) {
       if (!isOpen()) return;
       AppToast.showError(resendFailureMessage(error));

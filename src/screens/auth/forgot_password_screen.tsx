@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -23,6 +23,8 @@ import { useRouter } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { InteractiveAlerts } from '../../widgets/interactive_alerts';
+import { useMountedRef } from '../../utils/use_mounted_ref';
+import { useCountdown } from './use_countdown';
 
 // ---------------------------------------------------------------------------------------
 // Rules and messages
@@ -167,52 +169,19 @@ export function ForgotPasswordScreen() {
   const [busy, setBusyState] = useState(false);
   const [hideNew, setHideNew] = useState(true);
   const [hideConfirmation, setHideConfirmation] = useState(true);
-  const [cooldown, setCooldown] = useState(0);
   const [errors, setErrors] = useState<FieldErrors>({});
 
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busyRef = useRef(false);
-  const cooldownRef = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopCooldownTimer = (): void => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    const cooldownTimer = timer;
-    return () => {
-      mounted.current = false;
-      if (cooldownTimer.current !== null) clearInterval(cooldownTimer.current);
-      cooldownTimer.current = null;
-    };
-  }, []);
+  const countdown = useCountdown();
+  const cooldown = countdown.seconds;
 
   const setBusy = (value: boolean): void => {
     busyRef.current = value;
     setBusyState(value);
   };
 
-  const setCooldownTo = (seconds: number): void => {
-    cooldownRef.current = seconds;
-    setCooldown(seconds);
-  };
-
-  const startResendCooldown = (): void => {
-    setCooldownTo(RESEND_COOLDOWN_SECONDS);
-    stopCooldownTimer();
-    timer.current = setInterval(() => {
-      if (!mounted.current) {
-        stopCooldownTimer();
-        return;
-      }
-      const left = Math.max(0, cooldownRef.current - 1);
-      setCooldownTo(left);
-      if (left === 0) stopCooldownTimer();
-    }, 1000);
-  };
+  const startResendCooldown = (): void => countdown.start(RESEND_COOLDOWN_SECONDS);
 
   /** Checks the named fields; shows their messages and answers whether all passed. */
   const validate = (checks: Partial<Record<FieldName, string | null>>): boolean => {
@@ -275,7 +244,7 @@ export function ForgotPasswordScreen() {
   };
 
   const handleResendOtp = (): void => {
-    if (busyRef.current || cooldownRef.current > 0) return;
+    if (busyRef.current || countdown.remaining() > 0) return;
     void run(
       async () => {
         await auth.resetPassword(email.trim());
@@ -313,8 +282,7 @@ export function ForgotPasswordScreen() {
       if (!router.pop()) router.go('/login');
     } else if (step === RecoveryStep.code) {
       setCode('');
-      stopCooldownTimer();
-      setCooldownTo(0);
+      countdown.clear();
       setStep(RecoveryStep.email);
     } else if (step === RecoveryStep.newPassword) {
       setNewPassword('');

@@ -243,26 +243,42 @@ describe('LoginScreen: a successful sign-in', () => {
       withRow: true,
       title: 'Welcome back, Chika!',
       home: '/supplier',
+      // The welcome uses the profile the sign-in already read.
+      profileReads: 1,
     },
     // No profile to read: the rows cannot be made either, so the welcome has no name.
-    { role: 'supplier', fullName: 'Chika Obi', withRow: false, title: 'Welcome back!', home: '/reseller' },
-  ])('greets with $title, then goes to $home', async ({ role, fullName, withRow, title, home }) => {
-    const backend = useFakeBackend();
-    const user = account(backend, { role, fullName });
-    if (withRow) backend.seed('suppliers', roleRow(user.id, { full_name: fullName.trim() }));
-    else
-      mswServer.use(
-        http.post(`${backend.url}/rest/v1/suppliers`, () =>
-          HttpResponse.json({ code: '42501', message: 'permission denied' }, { status: 403 }),
-        ),
+    {
+      role: 'supplier',
+      fullName: 'Chika Obi',
+      withRow: false,
+      title: 'Welcome back!',
+      home: '/reseller',
+      profileReads: 2,
+    },
+  ])(
+    'greets with $title, then goes to $home',
+    async ({ role, fullName, withRow, title, home, profileReads }) => {
+      const backend = useFakeBackend();
+      const user = account(backend, { role, fullName });
+      if (withRow) backend.seed('suppliers', roleRow(user.id, { full_name: fullName.trim() }));
+      else
+        mswServer.use(
+          http.post(`${backend.url}/rest/v1/suppliers`, () =>
+            HttpResponse.json({ code: '42501', message: 'permission denied' }, { status: 403 }),
+          ),
+        );
+      const r = await openLogin();
+      await typeAndLogIn('ada@example.com', PASSWORD);
+      const alert = await screen.findByRole('alertdialog', { name: title });
+      expect(alert).toHaveTextContent('You have successfully logged into your account.');
+      await waitFor(() => expect(r.location.value.path).toBe(home), { timeout: 3000 });
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      const reads = backend.requests.filter(
+        (req) => req.method === 'GET' && new URL(req.url).pathname === '/rest/v1/suppliers',
       );
-    const r = await openLogin();
-    await typeAndLogIn('ada@example.com', PASSWORD);
-    const alert = await screen.findByRole('alertdialog', { name: title });
-    expect(alert).toHaveTextContent('You have successfully logged into your account.');
-    await waitFor(() => expect(r.location.value.path).toBe(home), { timeout: 3000 });
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-  });
+      expect(reads).toHaveLength(profileReads);
+    },
+  );
 
   it('takes the welcome away when the login page closes before it ends', async () => {
     const backend = useFakeBackend();

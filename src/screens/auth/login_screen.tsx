@@ -37,7 +37,7 @@ import { useLumekoTheme } from '../../config/theme_extensions';
 import { PageContext, useRouter } from '../../navigation';
 import type { UserProfile } from '../../models/user_profile';
 import { AccountSuspendedException, EmailNotConfirmedException } from '../../services/auth_exceptions';
-import { AuthService } from '../../services/auth_service';
+import { AuthService, type AuthResult } from '../../services/auth_service';
 import { SecurityService } from '../../services/security_service';
 import { keepLoginAfterPasswordSignIn, RememberMe } from '../../services/stored_credentials';
 import { useScreenHeight, WebLayout } from '../../widgets/desktop_layout';
@@ -372,23 +372,27 @@ export function LoginScreen() {
     };
   }, [auth, security]);
 
-  const onLoginSuccess = useCallback(async () => {
-    const profile = await auth.getCurrentProfile();
-    if (!isOpen()) return;
-    setBusyBoth(false);
-    const first = firstNameOf(profile);
-    const handle = InteractiveAlerts.showSuccess(
-      WELCOME_MESSAGE,
-      first ? `Welcome back, ${first}!` : 'Welcome back!',
-      { icon: WavingHand, accentColor: '#FF6600', accentBg: '#FFF7ED' },
-    );
-    welcome.current = handle;
-    await delay(WELCOME_MS);
-    handle.close();
-    if (welcome.current === handle) welcome.current = null;
-    if (!isOpen()) return;
-    router.go(homeAfterLogin(profile));
-  }, [auth, isOpen, router, setBusyBoth]);
+  const onLoginSuccess = useCallback(
+    async (signedIn: AuthResult) => {
+      // The sign-in has usually read the profile already; it is read here only when it has not.
+      const profile = signedIn.profile ?? (await auth.getCurrentProfile());
+      if (!isOpen()) return;
+      setBusyBoth(false);
+      const first = firstNameOf(profile);
+      const handle = InteractiveAlerts.showSuccess(
+        WELCOME_MESSAGE,
+        first ? `Welcome back, ${first}!` : 'Welcome back!',
+        { icon: WavingHand, accentColor: '#FF6600', accentBg: '#FFF7ED' },
+      );
+      welcome.current = handle;
+      await delay(WELCOME_MS);
+      handle.close();
+      if (welcome.current === handle) welcome.current = null;
+      if (!isOpen()) return;
+      router.go(homeAfterLogin(profile));
+    },
+    [auth, isOpen, router, setBusyBoth],
+  );
 
   const onFailure = useCallback(
     (error: unknown, road: Road) => {
@@ -399,11 +403,7 @@ export function LoginScreen() {
         return;
       }
       if (error instanceof AccountSuspendedException) {
-        const at = error.suspendedAt;
-        router.go('/account-suspended', {
-          reason: error.reason,
-          suspended_at: at && !Number.isNaN(at.getTime()) ? at.toISOString() : null,
-        });
+        router.go('/account-suspended', error.pageExtra);
         return;
       }
       if (road === 'password' && error instanceof AuthException) {
@@ -432,9 +432,9 @@ export function LoginScreen() {
     if (found.email || found.password) return;
     setBusyBoth(true);
     try {
-      await auth.signIn(email.trim().toLowerCase(), password);
+      const signedIn = await auth.signIn(email.trim().toLowerCase(), password);
       await keepLoginAfterPasswordSignIn(email, password, rememberMe);
-      if (isOpen()) void onLoginSuccess();
+      if (isOpen()) void onLoginSuccess(signedIn);
       setBusyBoth(false);
     } catch (error) {
       onFailure(error, 'password');
@@ -451,7 +451,7 @@ export function LoginScreen() {
       if (response === null) {
         if (mounted.current) InteractiveAlerts.showError('Please login with your password.', 'Login Failed');
       } else if (isOpen()) {
-        void onLoginSuccess();
+        void onLoginSuccess(response);
       }
       setBusyBoth(false);
     } catch (error) {

@@ -18,6 +18,7 @@ import { useObservable } from '../../utils/observable';
 import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 
 export interface NewPasswordErrors {
   password?: string;
@@ -105,16 +106,9 @@ export function UpdatePasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<NewPasswordErrors>({});
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   // Set while the update runs: a successful one closes the gate before this page leaves.
   const updating = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!recoveryProved && !updating.current) router.go('/login');

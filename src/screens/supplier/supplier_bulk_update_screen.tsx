@@ -29,7 +29,7 @@ import {
   startingStockText,
   type RowEdit,
 } from './products/bulk_update_rules';
-import { useMountedRef } from './products/use_mounted_ref';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { loadOwnProducts, PROFILE_NOT_LOADED } from './products/own_products';
 
 const ORANGE = '#FF8800';

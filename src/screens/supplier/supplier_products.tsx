@@ -59,7 +59,7 @@ import {
   filterProducts,
   type ProductFilter,
 } from './products/product_filters';
-import { useMountedRef } from './products/use_mounted_ref';
+import { useMountedRef } from '../../utils/use_mounted_ref';
 import { loadOwnProducts } from './products/own_products';
 import { usePullToRefresh } from './products/pull_to_refresh';
 

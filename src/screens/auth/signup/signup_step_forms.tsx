@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -23,6 +23,7 @@ import { useLumekoTheme } from '../../../config/theme_extensions';
 import type { PickedFile } from '../../../platform/picked_file';
 import { GoogleSignInButton } from '../../../widgets/google_sign_in_button';
 import { LocationSelectorField } from '../../../widgets/location_selector_field';
+import { useObjectUrl } from '../../../widgets/use_object_url';
 import {
   BRAND_ORANGE,
   FIELD_ERROR_RED,
@@ -259,23 +260,10 @@ export function DetailsStep({ role, form, set, errors }: StepProps) {
 // ---------------------------------------------------------------------------------------
 // Step 3
 
-function useObjectUrl(file: PickedFile | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!file || typeof URL.createObjectURL !== 'function') {
-      setUrl(null);
-      return;
-    }
-    const made = URL.createObjectURL(file.blob);
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
-
 function LogoBox({ logo, onPick }: { logo: PickedFile | null; onPick: () => void }) {
   const t = useLumekoTheme();
-  const preview = useObjectUrl(logo);
+  const url = useObjectUrl(logo);
+  const preview = url === 'failed' ? null : url;
   const picked = logo !== null;
   return (
     <Box>

@@ -5,7 +5,7 @@ import type { FakeBackend } from '../../../../fake_backend/fake_backend';
 import { signedInAs, useFakeBackend } from '../../../../test/fake_backend';
 import type { AppRouter } from '../../../navigation';
 import { fakeFile, installFakePlatform, pngSignature, type FakePlatform } from '../../../platform/fake';
-import { PickedFile } from '../../../platform/picked_file';
+import { PartlyPickedError, PickedFile } from '../../../platform/picked_file';
 import { decodePhoto } from '../../../widgets/photo_editor/decode_photo';
 
 import { openWizardScreen } from './wizard_test_rig';
@@ -110,6 +110,14 @@ describe('product photos', () => {
     const unreadable = Object.assign(photo(9), { bytes: () => Promise.reject(new Error('file gone')) });
     await pickFromGallery([photo(1), unreadable, photo(3)]);
     expect(await screen.findByText("1 photo couldn't be read and was left out.")).toBeInTheDocument();
+    expect(order()).toEqual(['blob:1', 'blob:3']);
+  });
+
+  it('keeps the photos a picker could decode when it could not decode some of them', async () => {
+    await openNewProduct(useFakeBackend());
+    device.picker.queueError(new PartlyPickedError([photo(1), photo(3)], 2));
+    await userEvent.click(screen.getByRole('button', { name: 'From Gallery' }));
+    expect(await screen.findByText("2 photos couldn't be read and were left out.")).toBeInTheDocument();
     expect(order()).toEqual(['blob:1', 'blob:3']);
   });
 

@@ -7,7 +7,7 @@
  */
 
 import { platform } from '../../../platform/platform';
-import { PickedFile } from '../../../platform/picked_file';
+import { PartlyPickedError, PickedFile } from '../../../platform/picked_file';
 import type { ImagePickOptions, MediaSource } from '../../../platform/ports';
 import { MAX_PRODUCT_VIDEO_MB, MAX_VIDEO_SECONDS } from '../../../services/storage_service';
 import { Observable } from '../../../utils/observable';
@@ -134,16 +134,20 @@ async function inMemoryPhoto(file: PickedFile, fallbackType: string | null): Pro
 
 /** "From Gallery" and the sheet's quick multi-select: appended together in the order picked. */
 export async function pickImages(wizard: AddProductController): Promise<void> {
-  let files: PickedFile[];
+  let files: readonly PickedFile[];
+  let dropped = 0;
   try {
     files = await platform().picker.pickImages(MULTI_PHOTO_SETTINGS);
   } catch (error) {
-    console.debug('Error picking images: ' + String(error));
-    return;
+    if (!(error instanceof PartlyPickedError)) {
+      console.debug('Error picking images: ' + String(error));
+      return;
+    }
+    files = error.picked;
+    dropped = error.unreadable;
   }
   if (files.length === 0 || !wizard.isShown) return;
   const kept: PickedFile[] = [];
-  let dropped = 0;
   for (const file of files) {
     try {
       kept.push(await inMemoryPhoto(file, null));

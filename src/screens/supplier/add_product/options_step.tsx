@@ -341,33 +341,31 @@ function SizeChip({ size, selected, onClick }: { size: string; selected: boolean
   );
 }
 
+/** One row of preset size chips, each toggling its size. */
+function PresetSizes({ sizes, wizard, state }: StepProps & { sizes: readonly string[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '14px' }}>
+      {sizes.map((s) => (
+        <SizeChip
+          key={s}
+          size={s}
+          selected={state.sizes.includes(s)}
+          onClick={() => wizard.togglePresetSize(s)}
+        />
+      ))}
+    </Box>
+  );
+}
+
 function SizesPanel({ wizard, state }: StepProps) {
   const t = useLumekoTheme();
   const caption = { fontSize: 12.5, fontWeight: 600, color: t.textSecondary, mb: '8px' } as const;
   return (
     <Box>
       <Box sx={caption}>Quick Shoe Sizes (EU):</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '14px' }}>
-        {SHOE_SIZES.map((s) => (
-          <SizeChip
-            key={s}
-            size={s}
-            selected={state.sizes.includes(s)}
-            onClick={() => wizard.togglePresetSize(s)}
-          />
-        ))}
-      </Box>
+      <PresetSizes sizes={SHOE_SIZES} wizard={wizard} state={state} />
       <Box sx={caption}>Quick Clothing Sizes:</Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mb: '14px' }}>
-        {CLOTHING_SIZES.map((s) => (
-          <SizeChip
-            key={s}
-            size={s}
-            selected={state.sizes.includes(s)}
-            onClick={() => wizard.togglePresetSize(s)}
-          />
-        ))}
-      </Box>
+      <PresetSizes sizes={CLOTHING_SIZES} wizard={wizard} state={state} />
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center' }}>
         <Box sx={{ flex: 1 }}>
           <CustomTextField

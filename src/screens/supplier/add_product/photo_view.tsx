@@ -1,30 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { useLumekoTheme } from '../../../config/theme_extensions';
 import type { PickedFile } from '../../../platform/picked_file';
-
-/** A page address for a picked file's content, released when the view goes. */
-function useObjectUrl(file: PickedFile): string | null | 'failed' {
-  const [url, setUrl] = useState<string | null | 'failed'>(null);
-  useEffect(() => {
-    if (typeof URL.createObjectURL !== 'function') {
-      setUrl('failed');
-      return;
-    }
-    let made: string;
-    try {
-      made = URL.createObjectURL(file.blob);
-    } catch (error) {
-      console.debug('Error displaying image: ' + String(error));
-      setUrl('failed');
-      return;
-    }
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [file]);
-  return url;
-}
+import { useObjectUrl } from '../../../widgets/use_object_url';
 
 /** A photo picked in this opening, covering its box; a muted box while it loads or when it cannot be shown. */
 export function NewPhotoView({

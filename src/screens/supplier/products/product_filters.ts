@@ -1,4 +1,5 @@
 import type { Product } from '../../../models/product';
+import { parseIntegerText } from '../../../utils/json_read';
 
 /** The availability and stock filters of the supplier's product list, in menu order. */
 export const ProductFilter = {
@@ -79,10 +80,8 @@ export function filterCounts(products: readonly Product[]): Record<ProductFilter
 export type StockEntry = { ok: true; quantity: number } | { ok: false; reason: 'invalid' | 'negative' };
 
 export function parseStockEntry(text: string): StockEntry {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return { ok: false, reason: 'invalid' };
-  const quantity = Number(trimmed);
-  if (!Number.isSafeInteger(quantity)) return { ok: false, reason: 'invalid' };
+  const quantity = parseIntegerText(text);
+  if (quantity === null) return { ok: false, reason: 'invalid' };
   if (quantity < 0) return { ok: false, reason: 'negative' };
   // "-0" is none left, not a negative number.
   return { ok: true, quantity: quantity === 0 ? 0 : quantity };
