@@ -36,7 +36,7 @@ export default defineConfig(({ mode, command }) => {
         'test/**/*.test.{ts,tsx}',
         'scripts/**/*.test.{ts,tsx}',
       ],
-      testTimeout: 20000,
+      testTimeout: 60000,
       server: {
         deps: { inline: ['@aparajita/capacitor-biometric-auth', '@aparajita/capacitor-secure-storage'] },
       },

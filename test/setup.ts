@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { installPortableFetch, mswServer } from '../fake_backend/msw/test_server';
 
@@ -19,6 +19,11 @@ vi.stubGlobal(
     }
   },
 );
+
+// Screens here wait on the in-process backend, code-split pages and timers; on a busy
+// machine (the whole suite side by side, or a slow CI runner) a second is too short for
+// a page that does appear. Waiting longer costs nothing when a test passes.
+configure({ asyncUtilTimeout: 5000 });
 
 let uninstallPortableFetch: () => void = () => undefined;
 beforeAll(() => {

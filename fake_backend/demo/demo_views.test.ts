@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAuth, type OutboxEmail } from '../auth/auth_server';
 import { DEMO_GOOGLE_ACCOUNT, nameFromEmail, sameOriginTarget, showGoogleConsent } from './google_consent';
 import { mountInboxPanel } from './inbox_panel';
+import { eventually } from '../../test/eventually';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -105,7 +106,7 @@ describe('demo Google account chooser', () => {
       document.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
     }
 
-    await vi.waitFor(() => expect(navigate).toHaveBeenCalledOnce());
+    await eventually(() => expect(navigate).toHaveBeenCalledOnce());
     expect(order[0]).toBe('save');
     const target = new URL(navigate.mock.calls[0][0]);
     expect(target.origin + target.pathname).toBe(`${window.location.origin}/`);

@@ -8,6 +8,7 @@ import { getSupabase } from '../../src/backend/supabase';
 import { signedInAs, useFakeBackend } from '../../test/fake_backend';
 import type { Row } from '../http_types';
 import type { TableDef } from '../schema_types';
+import { eventually } from '../../test/eventually';
 
 const schema: TableDef[] = [
   {
@@ -58,8 +59,8 @@ describe('realtime postgres changes through the app client', () => {
     backend.seed('notifications', { user_id: OTHER_USER, title: 'not yours' });
     backend.seed('notifications', { user_id: me.id, title: 'hello' });
 
-    await vi.waitFor(() => expect(unread.changes).toHaveLength(1));
-    await vi.waitFor(() => expect(everything.changes).toHaveLength(2));
+    await eventually(() => expect(unread.changes).toHaveLength(1));
+    await eventually(() => expect(everything.changes).toHaveLength(2));
     expect(unread.changes[0]).toMatchObject({
       eventType: 'INSERT',
       schema: 'public',
@@ -81,7 +82,7 @@ describe('realtime postgres changes through the app client', () => {
     backend.db.update('notifications', { is_read: true }, (r) => r.id === row.id);
     backend.db.delete('notifications', (r) => r.id === row.id);
 
-    await vi.waitFor(() => expect(changes).toHaveLength(2));
+    await eventually(() => expect(changes).toHaveLength(2));
     expect(changes.map((c) => c.eventType)).toEqual(['UPDATE', 'DELETE']);
     expect(changes[0].new).toMatchObject({ id: row.id, is_read: true });
     expect(changes[0].old).toEqual({ id: row.id });
@@ -95,13 +96,13 @@ describe('realtime postgres changes through the app client', () => {
     const sentinel = await listen('sentinel', { event: 'INSERT' });
 
     expect(await getSupabase().removeChannel(removed.channel)).toBe('ok');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.realtime.channels().map((c) => c.topic)).toEqual(['realtime:sentinel']),
     );
     backend.seed('notifications', { user_id: me.id, title: 'after' });
 
     // Events go out in order, so once the sentinel has its event the removed channel would have had its own.
-    await vi.waitFor(() => expect(sentinel.changes).toHaveLength(1));
+    await eventually(() => expect(sentinel.changes).toHaveLength(1));
     expect(removed.changes).toHaveLength(0);
   });
 
@@ -136,7 +137,7 @@ describe('realtime postgres changes through the app client', () => {
     now += 2 * 3600 * 1000;
     backend.seed('notifications', { user_id: me.id, title: 'too late' });
 
-    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    await eventually(() => expect(closed).toHaveBeenCalled());
     expect(changes).toHaveLength(0);
     expect(backend.realtime.channels()).toEqual([]);
   });
@@ -148,7 +149,7 @@ describe('realtime postgres changes through the app client', () => {
     const beats: string[] = [];
     getSupabase().realtime.onHeartbeat((status) => beats.push(status));
     await getSupabase().realtime.sendHeartbeat();
-    await vi.waitFor(() => expect(beats).toContain('ok'));
+    await eventually(() => expect(beats).toContain('ok'));
   });
 });
 
@@ -177,13 +178,13 @@ describe('broadcast and presence', () => {
     expect(await mine.send({ type: 'broadcast', event: 'typing', payload: { by: 'ada' } })).toBe('ok');
     await mine.track({ online_at: 'now' });
 
-    await vi.waitFor(() => expect(received).toEqual([{ by: 'ada' }]));
-    await vi.waitFor(() => expect(Object.keys(theirs.presenceState())).toEqual(['ada']));
+    await eventually(() => expect(received).toEqual([{ by: 'ada' }]));
+    await eventually(() => expect(Object.keys(theirs.presenceState())).toEqual(['ada']));
     expect(theirs.presenceState().ada[0]).toMatchObject({ online_at: 'now' });
     // Without `self`, a sender does not hear its own broadcast.
     expect(ownEcho).not.toHaveBeenCalled();
 
     await getSupabase().removeChannel(mine);
-    await vi.waitFor(() => expect(theirs.presenceState()).toEqual({}));
+    await eventually(() => expect(theirs.presenceState()).toEqual({}));
   });
 });

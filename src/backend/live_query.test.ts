@@ -3,6 +3,7 @@ import { signedInAs, useFakeBackend } from '../../test/fake_backend';
 import { installFakePlatform } from '../platform/fake';
 import { liveCount, liveQuery, liveRows } from './live_query';
 import { supabase } from './supabase';
+import { eventually } from '../../test/eventually';
 
 beforeEach(() => {
   // Test files run side by side in worker threads of one process, where a BroadcastChannel
@@ -28,7 +29,7 @@ function collector<T>() {
 }
 
 async function channelJoined(backend: ReturnType<typeof useFakeBackend>, count = 1) {
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(backend.realtime.channels().filter((c) => c.topic.includes('live:'))).toHaveLength(count),
   );
 }
@@ -51,21 +52,21 @@ describe('a live count', () => {
     const stop = liveCount('notifications', { column: 'user_id', value: me.id }, (q) =>
       q.eq('is_read', false),
     ).listen(seen.onData, seen.onError);
-    await vi.waitFor(() => expect(seen.values.at(-1)).toBe(2));
+    await eventually(() => expect(seen.values.at(-1)).toBe(2));
     await channelJoined(backend);
 
     backend.seed('notifications', { user_id: me.id, title: 'D', is_read: false });
-    await vi.waitFor(() => expect(seen.values.at(-1)).toBe(3));
+    await eventually(() => expect(seen.values.at(-1)).toBe(3));
 
     // Marking a row read through the app lowers the count.
     await supabase
       .from('notifications')
       .update({ is_read: true })
       .eq('id', first.id as string);
-    await vi.waitFor(() => expect(seen.values.at(-1)).toBe(2));
+    await eventually(() => expect(seen.values.at(-1)).toBe(2));
 
     backend.db.delete('notifications', (row) => row.title === 'B');
-    await vi.waitFor(() => expect(seen.values.at(-1)).toBe(1));
+    await eventually(() => expect(seen.values.at(-1)).toBe(1));
 
     // Another user's rows do not move it.
     const reads = backend.requests.length;
@@ -75,7 +76,7 @@ describe('a live count', () => {
 
     stop();
     const delivered = seen.values.length;
-    await vi.waitFor(() => expect(backend.realtime.channels()).toHaveLength(0));
+    await eventually(() => expect(backend.realtime.channels()).toHaveLength(0));
     backend.seed('notifications', { user_id: me.id, title: 'E', is_read: false });
     await new Promise((r) => setTimeout(r, 50));
     expect(seen.values).toHaveLength(delivered);
@@ -87,7 +88,7 @@ describe('a live count', () => {
     const me = await signedInAs({ email: 'ada@example.com' });
     const seen = collector<number>();
     const stop = liveCount('notifications', { column: 'user_id', value: me.id }).listen(seen.onData);
-    await vi.waitFor(() => expect(seen.values).toContain(0));
+    await eventually(() => expect(seen.values).toContain(0));
     stop();
     const read = backend.requests.find((r) => r.url.includes('/rest/v1/notifications'))!;
     expect(read.method).toBe('HEAD');
@@ -110,10 +111,10 @@ describe('a live row list', () => {
       { column: 'user_id', value: me.id },
       { order: { column: 'created_at', ascending: false }, limit: 2 },
     ).listen(seen.onData);
-    await vi.waitFor(() => expect(seen.values.at(-1)?.map((r) => r.title)).toEqual(['new', 'old']));
+    await eventually(() => expect(seen.values.at(-1)?.map((r) => r.title)).toEqual(['new', 'old']));
     await channelJoined(backend);
     backend.seed('notifications', { user_id: me.id, title: 'newest', created_at: '2025-01-03T10:00:00Z' });
-    await vi.waitFor(() => expect(seen.values.at(-1)?.map((r) => r.title)).toEqual(['newest', 'new']));
+    await eventually(() => expect(seen.values.at(-1)?.map((r) => r.title)).toEqual(['newest', 'new']));
     stop();
   });
 });
@@ -141,7 +142,7 @@ describe('delivery rules', () => {
     }).listen(seen.onData, seen.onError);
     // The first read at once, the second when the channel has joined.
     await channelJoined(backend);
-    await vi.waitFor(() => expect(script.pending).toHaveLength(2));
+    await eventually(() => expect(script.pending).toHaveLength(2));
     script.pending[1].resolve('second');
     script.pending[0].resolve('first');
     await new Promise((r) => setTimeout(r, 10));
@@ -159,9 +160,9 @@ describe('delivery rules', () => {
       filter: { column: 'user_id', value: me.id },
       read: script.read,
     }).listen(seen.onData, seen.onError);
-    await vi.waitFor(() => expect(script.pending.length).toBeGreaterThanOrEqual(1));
+    await eventually(() => expect(script.pending.length).toBeGreaterThanOrEqual(1));
     script.pending[0].reject(new Error('offline'));
-    await vi.waitFor(() => expect(seen.errors).toEqual([new Error('offline')]));
+    await eventually(() => expect(seen.errors).toEqual([new Error('offline')]));
 
     stop();
     for (const p of script.pending.slice(1)) p.resolve('late');
@@ -180,7 +181,7 @@ describe('delivery rules', () => {
       filter: { column: 'no_such_column', value: 'x' },
       read: async () => 1,
     }).listen(seen.onData, seen.onError);
-    await vi.waitFor(() => expect(seen.errors).toHaveLength(1));
+    await eventually(() => expect(seen.errors).toHaveLength(1));
     expect(String(seen.errors[0])).toMatch(/^SocketException/);
     expect(seen.values).toEqual([1]);
     stop();

@@ -11,6 +11,7 @@ import { AccountSuspendedException, EmailNotConfirmedException } from './auth_ex
 import { AuthService } from './auth_service';
 import { FCMService } from './fcm_service';
 import { PasswordRecoveryGate } from './password_recovery_gate';
+import { eventually } from '../../test/eventually';
 
 const PASSWORD = 'secret123';
 const NETWORK_MESSAGE = 'Secure connection failed. Please check your internet or device date/time settings.';
@@ -58,7 +59,7 @@ describe('reading the profile', () => {
     useFakeBackend();
     const me = await signedInAs({ email: 'ada@example.com' });
     const auth = new AuthService();
-    await vi.waitFor(() => expect(auth.currentUser?.id).toBe(me.id));
+    await eventually(() => expect(auth.currentUser?.id).toBe(me.id));
     await auth.signOut();
     expect(auth.currentUser).toBeNull();
   });
@@ -531,7 +532,7 @@ describe('after a password sign-in', () => {
     const user = backend.auth.createUser({ email: 'ada@example.com', password: PASSWORD });
     const welcomes = () => backend.requests.filter((r) => r.url.endsWith('/functions/v1/welcome-email'));
     await signInOnce();
-    await vi.waitFor(() => expect(device.preferences.values.get(`welcome_done_${user.id}`)).toBe('true'));
+    await eventually(() => expect(device.preferences.values.get(`welcome_done_${user.id}`)).toBe('true'));
     await getSupabase().auth.signOut();
     await signInOnce();
     await new Promise((r) => setTimeout(r, 50));
@@ -544,7 +545,7 @@ describe('after a password sign-in', () => {
     const user = backend.auth.createUser({ email: 'ada@example.com', password: PASSWORD });
     backend.functions.register('welcome-email', () => functionResponse(204));
     await signInOnce();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.requests.some((r) => r.url.endsWith('/functions/v1/welcome-email'))).toBe(true),
     );
     await new Promise((r) => setTimeout(r, 50));
@@ -561,17 +562,17 @@ describe('after a password sign-in', () => {
     backend.seed('suppliers', roleRow(user.id, { business_name: 'Ankara' }));
     await AuthService.savePendingLogo(' ADA@example.com ', 'missing_logo');
     await signInOnce();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(logged().some((l) => l.startsWith('Pending logo upload failed: '))).toBe(true),
     );
     expect(device.preferences.values.get('pending_logo_ada@example.com')).toBe('missing_logo');
 
     await AuthService.savePendingLogoFile('ada@example.com', fakeFile('logo.png', 'image/png'));
     await signInOnce();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.rows('suppliers')[0].business_logo_url).toMatch(/\/business-logos\//),
     );
-    await vi.waitFor(() => expect(device.preferences.values.has('pending_logo_ada@example.com')).toBe(false));
+    await eventually(() => expect(device.preferences.values.has('pending_logo_ada@example.com')).toBe(false));
     expect(device.fileStore.files.size).toBe(0);
   });
 });

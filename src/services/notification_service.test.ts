@@ -4,6 +4,7 @@ import { mswServer, signedInAs, useFakeBackend } from '../../test/fake_backend';
 import { getSupabase } from '../backend/supabase';
 import { installFakePlatform } from '../platform/fake';
 import { NotificationService } from './notification_service';
+import { eventually } from '../../test/eventually';
 
 beforeEach(() => {
   // Test files run side by side in worker threads of one process, where a BroadcastChannel
@@ -28,7 +29,7 @@ describe('streamUnreadCount', () => {
     ]);
     const counts: number[] = [];
     const stop = new NotificationService().streamUnreadCount(me.id).listen((n) => counts.push(n));
-    await vi.waitFor(() => expect(counts).toContain(1));
+    await eventually(() => expect(counts).toContain(1));
     stop();
     expect(counts.every((n) => n === 1)).toBe(true);
   });
@@ -44,7 +45,7 @@ describe('streamUnreadCount', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const counts: number[] = [];
     const stop = new NotificationService().streamUnreadCount(me.id).listen((n) => counts.push(n));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(debug).toHaveBeenCalledWith(
         expect.stringMatching(/^Realtime streamUnreadCount error handled: /),
       ),
@@ -61,7 +62,7 @@ describe('streamUnreadCount', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const counts: number[] = [];
     new NotificationService().streamUnreadCount('u1').listen((n) => counts.push(n));
-    await vi.waitFor(() => expect(counts).toEqual([0]));
+    await eventually(() => expect(counts).toEqual([0]));
     expect(debug).toHaveBeenCalledWith('Error starting streamUnreadCount: Error: realtime unavailable');
   });
 });

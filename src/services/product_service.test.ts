@@ -9,6 +9,7 @@ import { AppException, DatabaseException } from '../backend/errors';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { CATALOG_CACHE_KEY, DataSaver } from './data_saver';
 import { PRODUCT_NOT_CHANGED, ProductService } from './product_service';
+import { eventually } from '../../test/eventually';
 
 let device: FakePlatform;
 beforeEach(() => {
@@ -72,7 +73,7 @@ function savedCopy(): unknown[] | null {
 
 /** The catalogue copy is written without waiting: wait for it. */
 async function copyWritten(): Promise<unknown[]> {
-  await vi.waitFor(() => expect(savedCopy()).not.toBeNull());
+  await eventually(() => expect(savedCopy()).not.toBeNull());
   return savedCopy()!;
 }
 

@@ -6,6 +6,7 @@ import { AppConfig, type JsonValue } from '../config/app_config';
 import { LumekoCategories } from '../data/categories';
 import { installFakePlatform, type FakePlatform } from '../platform/fake';
 import { AppGate, chooseGateView, resetAppGateForTests, type GateView } from './app_gate';
+import { eventually } from '../../test/eventually';
 
 let fake: FakePlatform;
 
@@ -100,7 +101,7 @@ describe('the gate on screen', () => {
     ).toBeInTheDocument();
     expect(screen.queryByText('the app')).toBeNull();
     fireEvent.click(screen.getByText('Update now'));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(fake.links.opened).toEqual(['https://play.example.com/store/apps/details?id=ng.lumeko']),
     );
 

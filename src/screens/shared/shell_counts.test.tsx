@@ -10,6 +10,7 @@ import { FCMService } from '../../services/fcm_service';
 import { PopupAdvertHost } from '../../services/popup_advert_manager';
 import { LumekoNotificationOverlay, NotificationOverlayHost } from '../../widgets/notification_overlay';
 import { useShellCounts, type ShellRole } from './shell_counts';
+import { eventually } from '../../../test/eventually';
 
 let fake: FakePlatform;
 
@@ -54,7 +55,7 @@ const activeOrders = () => screen.getByTestId('orders').textContent;
 
 /** Both of the shell's channels (the unread stream and the new-row channel) have joined. */
 async function channelsJoined(backend: FakeBackend, role: ShellRole, userId: string) {
-  await vi.waitFor(() => {
+  await eventually(() => {
     const topics = backend.realtime.channels().map((c) => c.topic);
     expect(topics).toContain(`realtime:public:notifications:${role}_${userId}`);
     expect(topics.some((t) => t.startsWith('realtime:live:'))).toBe(true);
@@ -77,7 +78,7 @@ async function signedInShell(backend: FakeBackend, role: ShellRole) {
   const user = await signedInWithProfile(backend, role);
   const view = openShell(role);
   await channelsJoined(backend, role, user.id);
-  await vi.waitFor(() => expect(fake.badge.history).toContain(0));
+  await eventually(() => expect(fake.badge.history).toContain(0));
   return { backend, user, view };
 }
 
@@ -99,11 +100,11 @@ describe('a new notification row while the shell is shown', () => {
     const { backend, user } = await signedInShell(useFakeBackend(), 'reseller');
     const [inserted] = backend.seed('notifications', { user_id: user.id, ...row });
 
-    await vi.waitFor(() => expect(unread()).toBe('1'));
-    await vi.waitFor(() => expect(fake.badge.count).toBe(1));
+    await eventually(() => expect(unread()).toBe('1'));
+    await eventually(() => expect(fake.badge.count).toBe(1));
     expect(fake.preferences.values.get('badge_count')).toBe('1');
     // Marked as shown even when muted, so the push for it is dropped too.
-    await vi.waitFor(() => expect(FCMService.wasShownInApp(String(inserted.id))).toBe(true));
+    await eventually(() => expect(FCMService.wasShownInApp(String(inserted.id))).toBe(true));
     if (banner === null) {
       await new Promise((r) => setTimeout(r, 50));
       expect(screen.queryByTestId('notification-banner')).toBeNull();
@@ -117,7 +118,7 @@ describe('a new notification row while the shell is shown', () => {
     const { backend, user } = await signedInShell(useFakeBackend(), 'supplier');
     fake.preferences.values.set('notif_orders', 'false');
     backend.seed('notifications', { user_id: user.id, title: 'New order', type: 'ORDER' });
-    await vi.waitFor(() => expect(unread()).toBe('1'));
+    await eventually(() => expect(unread()).toBe('1'));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
   });
@@ -129,16 +130,16 @@ describe('the unread count', () => {
     const user = await signedInWithProfile(backend, 'reseller');
     const [row] = backend.seed('notifications', { user_id: user.id, title: 'Paid', is_read: false });
     openShell('reseller');
-    await vi.waitFor(() => expect(unread()).toBe('1'));
-    await vi.waitFor(() => expect(fake.badge.count).toBe(1));
+    await eventually(() => expect(unread()).toBe('1'));
+    await eventually(() => expect(fake.badge.count).toBe(1));
     await channelsJoined(backend, 'reseller', user.id);
 
     await supabase
       .from('notifications')
       .update({ is_read: true })
       .eq('id', row.id as string);
-    await vi.waitFor(() => expect(unread()).toBe('0'));
-    await vi.waitFor(() => expect(fake.badge.history.at(-1)).toBe(0));
+    await eventually(() => expect(unread()).toBe('0'));
+    await eventually(() => expect(fake.badge.history.at(-1)).toBe(0));
     expect(fake.badge.count).toBe(0);
     expect(fake.preferences.values.get('badge_count')).toBe('0');
   });
@@ -147,7 +148,7 @@ describe('the unread count', () => {
     const { backend, user, view } = await signedInShell(useFakeBackend(), 'reseller');
     const badgesBefore = fake.badge.history.length;
     view.unmount();
-    await vi.waitFor(() => expect(backend.realtime.channels()).toHaveLength(0));
+    await eventually(() => expect(backend.realtime.channels()).toHaveLength(0));
 
     backend.seed('notifications', { user_id: user.id, title: 'Too late', type: 'order' });
     await new Promise((r) => setTimeout(r, 100));
@@ -189,7 +190,7 @@ describe('the active order count', () => {
     const user = await signedInWithProfile(backend, role);
     seedOrders(backend, column, user.id);
     openShell(role);
-    await vi.waitFor(() => expect(activeOrders()).toBe('3'));
+    await eventually(() => expect(activeOrders()).toBe('3'));
     const count = backend.requests.find((r) => r.url.includes('/rest/v1/orders'))!;
     expect(count.method).toBe('HEAD');
     expect(decodeURIComponent(count.url)).toContain('status=not.in.(delivered,cancelled,completed)');
@@ -200,11 +201,11 @@ describe('the active order count', () => {
     const user = await signedInWithProfile(backend, 'supplier');
     seedOrders(backend, 'supplier_id', user.id);
     openShell('supplier');
-    await vi.waitFor(() => expect(activeOrders()).toBe('3'));
+    await eventually(() => expect(activeOrders()).toBe('3'));
 
     backend.seed('orders', { supplier_id: user.id, status: 'processing' });
     act(() => screen.getByText('refresh').click());
-    await vi.waitFor(() => expect(activeOrders()).toBe('4'));
+    await eventually(() => expect(activeOrders()).toBe('4'));
 
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     mswServer.use(
@@ -216,7 +217,7 @@ describe('the active order count', () => {
       ),
     );
     act(() => screen.getByText('refresh').click());
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(debug.mock.calls.map((c) => String(c[0]))).toContainEqual(
         expect.stringMatching(/^Error fetching badge count: /),
       ),
@@ -229,7 +230,7 @@ describe('the profile', () => {
   it('is read once for the opening, its channels and later recounts', async () => {
     const { backend } = await signedInShell(useFakeBackend(), 'reseller');
     act(() => screen.getByText('refresh').click());
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(backend.requests.filter((r) => r.url.includes('/rest/v1/orders'))).toHaveLength(2),
     );
     expect(backend.requests.filter((r) => r.url.includes('/rest/v1/resellers'))).toHaveLength(1);
@@ -248,7 +249,7 @@ describe('the popup advert', () => {
     if (shows) {
       expect(await screen.findByText('Welcome deal')).toBeInTheDocument();
     } else {
-      await vi.waitFor(() => expect(backend.realtime.channels().length).toBeGreaterThan(0));
+      await eventually(() => expect(backend.realtime.channels().length).toBeGreaterThan(0));
       await new Promise((r) => setTimeout(r, 50));
       expect(backend.requests.some((r) => r.url.includes('/advertisements'))).toBe(false);
     }

@@ -6,6 +6,7 @@ import { AppRouter, RouterOutlet, SIGNED_OUT, type RouteDef } from '../../naviga
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { OnboardingScreen } from '../onboarding_screen';
 import { INSTALL_GUIDE_TEXT } from './landing/install_guide';
+import { eventually } from '../../../test/eventually';
 
 function setWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -99,7 +100,7 @@ describe('WebLandingPage', () => {
       const dialog = await screen.findByRole('dialog', { name: 'Install Lumeko' });
       expect(within(dialog).getByText(INSTALL_GUIDE_TEXT)).toBeInTheDocument();
       await user.click(within(dialog).getByRole('button', { name: 'Got it' }));
-      await vi.waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      await eventually(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     }
   });
 

@@ -11,6 +11,7 @@ import {
   PENDING_OAUTH_ROLE_KEY,
   resetGoogleSignInForTests,
 } from './google_sign_in';
+import { eventually } from '../../../test/eventually';
 
 const GOOGLE = { email: 'chidi@example.com', name: 'Chidi Nwosu' };
 
@@ -84,7 +85,7 @@ describe('the Google round trip', () => {
     expect(landing).toMatch(/^lumeko:\/\/auth-callback\?code=/);
     tab.navigate(landing);
     expect(tab.isOpen).toBe(false);
-    await vi.waitFor(async () => expect((await getSupabase().auth.getSession()).data.session).not.toBeNull());
+    await eventually(async () => expect((await getSupabase().auth.getSession()).data.session).not.toBeNull());
     // The same link also reaches the app's link listener: the spent code is not tried again.
     device.lifecycle.openUrl(landing);
 
