@@ -505,6 +505,8 @@ function FormField({
   inputMode,
   autoComplete,
   onSubmit,
+  startAdornment,
+  endAdornment,
 }: {
   hint: string;
   value: string;
@@ -514,6 +516,8 @@ function FormField({
   inputMode: 'email' | 'numeric' | 'text';
   autoComplete: string;
   onSubmit?: () => void;
+  startAdornment?: ReactNode;
+  endAdornment?: ReactNode;
 }) {
   const t = useLumekoTheme();
   return (
@@ -533,7 +537,7 @@ function FormField({
       helperText={error ?? ' '}
       autoComplete={autoComplete}
       sx={fieldSx(t)}
-      slotProps={{ htmlInput: { 'aria-label': hint, inputMode } }}
+      slotProps={{ htmlInput: { 'aria-label': hint, inputMode }, input: { startAdornment, endAdornment } }}
     />
   );
 }
@@ -599,41 +603,29 @@ function PasswordField({
 }) {
   const t = useLumekoTheme();
   return (
-    <TextField
-      fullWidth
-      placeholder={hint}
-      type={hidden ? 'password' : 'text'}
+    <FormField
+      hint={hint}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' && onSubmit) {
-          event.preventDefault();
-          onSubmit();
-        }
-      }}
-      error={Boolean(error)}
-      helperText={error ?? ' '}
+      onChange={onChange}
+      error={error}
+      type={hidden ? 'password' : 'text'}
+      inputMode="text"
       autoComplete={autoComplete}
-      sx={fieldSx(t)}
-      slotProps={{
-        htmlInput: { 'aria-label': hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <LockOutlined sx={{ color: t.iconMuted }} />
-            </InputAdornment>
-          ),
-          endAdornment: (
-            <InputAdornment position="end">
-              <Tooltip title="Show">
-                <IconButton aria-label={showLabel} aria-pressed={!hidden} onClick={onToggle} edge="end">
-                  {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
+      onSubmit={onSubmit}
+      startAdornment={
+        <InputAdornment position="start">
+          <LockOutlined sx={{ color: t.iconMuted }} />
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          <Tooltip title="Show">
+            <IconButton aria-label={showLabel} aria-pressed={!hidden} onClick={onToggle} edge="end">
+              {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      }
     />
   );
 }
