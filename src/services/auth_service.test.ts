@@ -4,7 +4,8 @@ import type { FakeBackend } from '../../fake_backend/fake_backend';
 import { functionResponse } from '../../fake_backend/functions/function_registry';
 import { toFakeRequest } from '../../fake_backend/msw/bridge';
 import { mswServer, signedInAs, useFakeBackend } from '../../test/fake_backend';
-import { AppException, AuthException } from '../backend/errors';
+import { AppException, AuthException, SocketException } from '../backend/errors';
+import { ErrorSanitizer } from '../utils/error_sanitizer';
 import { getSupabase } from '../backend/supabase';
 import { fakeFile, installFakePlatform, type FakePlatform } from '../platform/fake';
 import { AccountSuspendedException, EmailNotConfirmedException } from './auth_exceptions';
@@ -436,6 +437,14 @@ describe('signUp', () => {
     );
     await expect(new AuthService().signUp(input)).rejects.toThrow(message);
   });
+
+  it('fails as a connection problem, not with the date and time advice, when offline', async () => {
+    const backend = useFakeBackend();
+    backend.offline = true;
+    const failure = await new AuthService().signUp(input).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SocketException);
+    expect(String(failure)).not.toContain('date/time');
+  });
 });
 
 describe('signIn', () => {
@@ -514,11 +523,13 @@ describe('signIn', () => {
       (b: FakeBackend) =>
         mswServer.use(http.post(`${b.url}/auth/v1/token`, () => HttpResponse.json({}, { status: 500 }))),
     ],
-  ])('gives the network message when the backend is %s', async (_name, breakBackend) => {
+  ])('fails as a connection problem when the backend is %s', async (_name, breakBackend) => {
     const backend = useFakeBackend();
     account(backend);
     breakBackend(backend);
-    await expect(new AuthService().signIn('ada@example.com', PASSWORD)).rejects.toThrow(NETWORK_MESSAGE);
+    const failure = await new AuthService().signIn('ada@example.com', PASSWORD).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SocketException);
+    expect(ErrorSanitizer.sanitize(failure).title).toBe('Connection Issue');
   });
 });
 

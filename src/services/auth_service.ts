@@ -20,7 +20,13 @@ import { platform } from '../platform/platform';
 import type { PickedFile } from '../platform/picked_file';
 import { isJsonMap } from '../utils/json_read';
 import { metadataRole, newAccountRows, roleTable, type Metadata } from './auth/account_rows';
-import { AuthMessages, failureText, isNetworkFailure, mapSignUpFailure } from './auth/auth_messages';
+import {
+  AuthMessages,
+  failureText,
+  isNetworkFailure,
+  mapSignUpFailure,
+  networkFailure,
+} from './auth/auth_messages';
 import { endSessionOnDevice } from './auth/end_session';
 import { pendingLogoKey, sendWelcomeOnce, uploadPendingLogo } from './auth/first_login_chores';
 import {
@@ -487,7 +493,7 @@ export class AuthService {
       if (code === 'email_not_confirmed' || failure.message.toLowerCase().includes('email not confirmed')) {
         throw new EmailNotConfirmedException(email);
       }
-      if (isNetworkFailure(error)) throw new AppException(AuthMessages.network, { cause: error });
+      if (isNetworkFailure(error)) throw networkFailure(error);
       throw error;
     }
   }

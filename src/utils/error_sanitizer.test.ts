@@ -11,7 +11,8 @@ import {
   TimeoutException,
 } from '../backend/errors';
 import { PlatformError } from '../platform/platform_error';
-import { ErrorSanitizer, SanitizedError } from './error_sanitizer';
+import { AuthError, AuthRetryableFetchError } from '@supabase/supabase-js';
+import { ErrorSanitizer, SanitizedError, isConnectionFailure } from './error_sanitizer';
 
 const BVN_TITLE = 'BVN Already Registered';
 const CONNECTION_TITLE = 'Connection Issue';
@@ -183,11 +184,24 @@ const rows: Row[] = [
     undefined,
     { title: 'Authentication Notice', message: 'Password should be at least 6 characters' },
   ],
+  // An auth call that got no answer is a connection problem, not the auth server's words.
   [
-    'auth network failure stays an auth failure',
+    'auth network failure',
     new AuthException('SocketException: Failed to fetch', 0),
     'Login',
-    { title: 'Login', message: 'SocketException: Failed to fetch' },
+    {
+      title: CONNECTION_TITLE,
+      message:
+        'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.',
+    },
+  ],
+  [
+    'wrapped auth network failure',
+    wrapped(new AuthException('SocketException: Load failed', 0)),
+    undefined,
+    {
+      title: CONNECTION_TITLE,
+    },
   ],
 
   // Network
@@ -341,6 +355,24 @@ describe('ErrorSanitizer.sanitize', () => {
       },
     };
     expect(ErrorSanitizer.sanitize(hostile).title).toBe('Something went wrong');
+  });
+});
+
+describe('isConnectionFailure', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a socket failure', new SocketException('Failed to fetch'), true],
+    ['a time-out', new TimeoutException('signal timed out'), true],
+    ['an auth call without an answer', new AuthException('SocketException: Failed to fetch', 0), true],
+    ['a raw auth network failure', new AuthRetryableFetchError('Failed to fetch', 0), true],
+    ['one wrapped by a service', wrapped(new AuthException('SocketException: Load failed', 0)), true],
+    ['a raw failed fetch', new TypeError('Failed to fetch'), true],
+    ['a wrong code', new AuthException('Token has expired or is invalid', 403, 'otp_expired'), false],
+    ['an auth refusal', new AuthError('Email rate limit exceeded', 429), false],
+    ['a database refusal', new DatabaseException('permission denied', '42501'), false],
+    ['a plain text', 'Could not open WhatsApp', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, error, expected) => {
+    expect(isConnectionFailure(error)).toBe(expected);
   });
 });
 

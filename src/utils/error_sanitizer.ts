@@ -64,7 +64,8 @@ const UNAVAILABLE = new SanitizedError(
   'Temporarily unavailable',
   "This feature isn't available right now. Please try again later or contact support.",
 );
-const CONNECTION = new SanitizedError(
+/** The words every road uses when the backend could not be reached. */
+export const CONNECTION_ISSUE = new SanitizedError(
   'Connection Issue',
   'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.',
 );
@@ -169,6 +170,9 @@ function authOutcome(error: unknown, s: string, title: string | undefined): Sani
   if (l.includes('user already registered') || l.includes('email already')) return ACCOUNT_EXISTS_AUTH;
   if (l.includes('rate limit') || l.includes('too many requests')) return RATE_LIMIT;
   if (l.includes('email not confirmed')) return UNCONFIRMED;
+  // An auth call that got no answer carries the socket kind's name in its message:
+  // that is a connection problem, not the auth server's words.
+  if (isConnectionText(error, s.toLowerCase())) return CONNECTION_ISSUE;
   return new SanitizedError(title ?? 'Authentication Notice', m.trim());
 }
 
@@ -222,16 +226,48 @@ export const ErrorSanitizer = {
   },
 };
 
+/**
+ * A raw supabase-js error, or an Error of the platform's own, reads as the failure kind
+ * the backend mapping gives it (a PostgrestError as a database failure, a failed fetch
+ * as a socket failure, any other Error as a plain failure).
+ */
+function asFailure(raw: unknown): unknown {
+  return !isAppFailure(raw) && isRawClientError(raw) ? toFailure(raw, 'rest') : raw;
+}
+
+/** The network rule's test, on a failure and its lower-cased text form. */
+function isConnectionText(error: unknown, lower: string): boolean {
+  return (
+    error instanceof SocketException ||
+    error instanceof ClientException ||
+    error instanceof TimeoutException ||
+    NETWORK_WORDS.some((word) => lower.includes(word))
+  );
+}
+
+/**
+ * Whether a failure means the backend could not be reached (no answer, a time-out), of
+ * whatever kind and however deeply wrapped: an auth call's network failure counts too.
+ * Screens with messages of their own ask this first, so that being offline always reads
+ * as a connection problem rather than as a wrong code or a refused request.
+ */
+export function isConnectionFailure(raw: unknown): boolean {
+  if (raw === undefined || raw === null || raw instanceof SanitizedError) return false;
+  try {
+    const error = asFailure(raw);
+    return isConnectionText(error, textOf(error).toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 function sanitizeUnsafe(raw: unknown, title: string | undefined): SanitizedError {
   if (raw === undefined || raw === null) {
     return new SanitizedError(title ?? 'Notice', 'An unknown event occurred.');
   }
   if (raw instanceof SanitizedError) return raw;
 
-  // A raw supabase-js error, or an Error of the platform's own, reads as the failure
-  // kind the backend mapping gives it (a PostgrestError as a database failure, a
-  // failed fetch as a socket failure, any other Error as a plain failure).
-  const error = !isAppFailure(raw) && isRawClientError(raw) ? toFailure(raw, 'rest') : raw;
+  const error = asFailure(raw);
   const s = textOf(error);
 
   if (error instanceof DatabaseException || s.includes(DATABASE_KIND)) {
@@ -242,14 +278,7 @@ function sanitizeUnsafe(raw: unknown, title: string | undefined): SanitizedError
   if (error instanceof AuthException || s.includes(AUTH_KIND)) return authOutcome(error, s, title);
 
   const lower = s.toLowerCase();
-  if (
-    error instanceof SocketException ||
-    error instanceof ClientException ||
-    error instanceof TimeoutException ||
-    NETWORK_WORDS.some((word) => lower.includes(word))
-  ) {
-    return CONNECTION;
-  }
+  if (isConnectionText(error, lower)) return CONNECTION_ISSUE;
 
   if (error instanceof PlatformException) {
     const message = error.message;

@@ -2,11 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../../fake_backend/fake_backend';
+import { AuthRetryableFetchError } from '@supabase/supabase-js';
 import { useFakeBackend } from '../../../test/fake_backend';
 import { AuthException, SocketException } from '../../backend/errors';
 import { getSupabase } from '../../backend/supabase';
 import { installFakePlatform } from '../../platform/fake';
 import { AuthService } from '../../services/auth_service';
+import { CONNECTION_ISSUE } from '../../utils/error_sanitizer';
 import { CheckEmailMessages, resendFailureMessage, verifyFailureMessage } from './check_email_screen';
 import { renderApp, type TestApp } from './signup/test_app';
 
@@ -67,23 +69,28 @@ function slowVerify(ms: number): void {
 }
 
 describe('the failure messages', () => {
-  it.each<[unknown, string]>([
-    [new AuthException('Token has expired or is invalid'), CheckEmailMessages.expired],
+  it.each<[unknown, unknown]>([
+    // The auth server's answer to every wrong code: a typo is not an expired code.
+    [new AuthException('Token has expired or is invalid', 403, 'otp_expired'), CheckEmailMessages.invalid],
+    [new AuthException('Token has expired'), CheckEmailMessages.expired],
     [new AuthException('Invalid OTP'), CheckEmailMessages.invalid],
     [new AuthException('otp_disabled'), CheckEmailMessages.invalid],
     [new AuthException('bad token'), CheckEmailMessages.invalid],
-    [new SocketException('Failed to fetch'), CheckEmailMessages.verifyFailed],
+    [new AuthException('Unexpected answer'), CheckEmailMessages.verifyFailed],
+    [new AuthException('SocketException: Failed to fetch', 0), CONNECTION_ISSUE],
+    [new SocketException('Failed to fetch'), CONNECTION_ISSUE],
   ])('a code refused with %s', (error, message) => {
     expect(verifyFailureMessage(error)).toBe(message);
   });
 
-  it.each<[unknown, string]>([
+  it.each<[unknown, unknown]>([
     [new AuthException('email rate limit exceeded'), CheckEmailMessages.rateLimited],
     [
       new AuthException('For security purposes, you can only request this after 41 seconds.'),
       CheckEmailMessages.rateLimited,
     ],
-    [new SocketException('Failed to fetch'), CheckEmailMessages.sendFailed],
+    [new AuthException('Error sending email', 500), CheckEmailMessages.sendFailed],
+    [new AuthException('SocketException: Failed to fetch', 0), CONNECTION_ISSUE],
   ])('a resend refused with %s', (error, message) => {
     expect(resendFailureMessage(error)).toBe(message);
   });
@@ -140,7 +147,7 @@ describe('arriving', () => {
     await openCodePage(true);
     backend.offline = true;
     await user.click(resendButton());
-    expect(await screen.findByText(CheckEmailMessages.sendFailed)).toBeInTheDocument();
+    expect(await screen.findByText(CONNECTION_ISSUE.message)).toBeInTheDocument();
     expect(resendButton()).toBeEnabled();
   });
 });
@@ -183,7 +190,7 @@ describe('checking the code', () => {
     await signedUp(backend);
     const app = await openCodePage();
     await user.type(codeField(), '000000');
-    expect(await screen.findByText(CheckEmailMessages.expired)).toBeInTheDocument();
+    expect(await screen.findByText(CheckEmailMessages.invalid)).toBeInTheDocument();
     expect(codeField()).toHaveValue('000000');
     const tries = verified(backend).length;
     await user.type(codeField(), '{Backspace}0');
@@ -199,7 +206,9 @@ describe('checking the code', () => {
     await openCodePage();
     backend.offline = true;
     await user.type(codeField(), code);
-    expect(await screen.findByText(CheckEmailMessages.verifyFailed)).toBeInTheDocument();
+    expect(await screen.findByText(CONNECTION_ISSUE.message)).toBeInTheDocument();
+    expect(screen.getByText(CONNECTION_ISSUE.title)).toBeInTheDocument();
+    expect(codeField()).toHaveValue(code);
   });
 
   it('never starts a second check while one runs', async () => {
@@ -214,7 +223,7 @@ describe('checking the code', () => {
     // Long enough for a second check, had one started, to reach the backend and fail.
     await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
     expect(verified(backend)).toEqual([code]);
-    expect(screen.queryByText(CheckEmailMessages.expired)).not.toBeInTheDocument();
+    expect(screen.queryByText(CheckEmailMessages.invalid)).not.toBeInTheDocument();
   });
 
   it('shows no late failure once the address is confirmed meanwhile', async () => {
@@ -230,7 +239,7 @@ describe('checking the code', () => {
     });
     await waitFor(() => expect(app.router.location.value.path).toBe('/supplier'), { timeout: 5000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
-    expect(screen.queryByText(CheckEmailMessages.expired)).not.toBeInTheDocument();
+    expect(screen.queryByText(CheckEmailMessages.invalid)).not.toBeInTheDocument();
   });
 
   it('moves on by itself when the session’s address becomes confirmed', async () => {
@@ -245,6 +254,20 @@ describe('checking the code', () => {
 });
 
 describe('"Already clicked link in email? Log in"', () => {
+  it('stays on the page with the connection words when the backend cannot be reached', async () => {
+    const backend = useFakeBackend();
+    await signedUp(backend);
+    const app = await openCodePage(true);
+    // The client keeps retrying a refresh for up to half a minute before it gives up.
+    vi.spyOn(getSupabase().auth, 'refreshSession').mockResolvedValue({
+      data: { user: null, session: null },
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+    });
+    await user.click(screen.getByRole('button', { name: 'Already clicked link in email? Log in' }));
+    expect(await screen.findByText(CONNECTION_ISSUE.message)).toBeInTheDocument();
+    expect(app.router.location.value.path).toBe('/check-email');
+  });
+
   it('goes to the log-in page without a message when there is no session', async () => {
     const backend = useFakeBackend();
     await signedUp(backend);

@@ -23,6 +23,7 @@ import { INTER_FONT_FAMILY } from '../../config/theme';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import { useRouter } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
+import { CONNECTION_ISSUE, isConnectionFailure, type SanitizedError } from '../../utils/error_sanitizer';
 import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { SignupSteps } from '../../widgets/signup_steps';
@@ -52,16 +53,23 @@ function lowerText(error: unknown): string {
   }
 }
 
-/** The message of a code that did not verify, by the words of the failure. */
-export function verifyFailureMessage(error: unknown): string {
+/**
+ * What a code that did not verify shows, by the words of the failure. The auth server
+ * answers every wrong code with "Token has expired or is invalid", so only a failure
+ * that speaks of expiry alone is taken for an expired code; a typo gets the invalid-code
+ * message. No answer at all is a connection problem, in the connection words.
+ */
+export function verifyFailureMessage(error: unknown): string | SanitizedError {
+  if (isConnectionFailure(error)) return CONNECTION_ISSUE;
   const text = lowerText(error);
-  if (text.includes('expired')) return CheckEmailMessages.expired;
+  if (text.includes('expired') && !text.includes('invalid')) return CheckEmailMessages.expired;
   if (text.includes('invalid') || text.includes('token') || text.includes('otp'))
     return CheckEmailMessages.invalid;
   return CheckEmailMessages.verifyFailed;
 }
 
-export function resendFailureMessage(error: unknown): string {
+export function resendFailureMessage(error: unknown): string | SanitizedError {
+  if (isConnectionFailure(error)) return CONNECTION_ISSUE;
   const text = lowerText(error);
   return text.includes('rate') || text.includes('seconds')
     ? CheckEmailMessages.rateLimited
@@ -209,6 +217,11 @@ export function CheckEmailScreen({ email, fromLogin }: CheckEmailArgs) {
     try {
       const { data, error } = await supabase.auth.refreshSession();
       if (!isOpen()) return;
+      // Offline nothing can be told yet: the page stays, so the check can be tried again.
+      if (error && isConnectionFailure(error)) {
+        AppToast.showError(error);
+        return;
+      }
       if (error) {
         router.go('/login');
         return;

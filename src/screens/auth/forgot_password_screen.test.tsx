@@ -11,6 +11,7 @@ import { createLumekoRouter } from '../../config/router';
 import { RouterOutlet, SIGNED_OUT, type AppRouter } from '../../navigation';
 import { installFakePlatform } from '../../platform/fake';
 import { PasswordRecoveryGate } from '../../services/password_recovery_gate';
+import { CONNECTION_ISSUE } from '../../utils/error_sanitizer';
 import { InteractiveAlertsHost } from '../../widgets/interactive_alerts';
 import {
   cleanedErrorText,
@@ -79,20 +80,23 @@ describe('the failure messages', () => {
       'Too many attempts. Please wait a moment and try again.',
     ],
     ['unknown user', new AppException('User not found'), 'No account found with this email address.'],
-    ['unreachable', offline, 'Failed to send code: Failed to fetch'],
+    ['unreachable', offline, CONNECTION_ISSUE.message],
     ['plain failure', new AppException('Something odd'), 'Failed to send code: Something odd'],
   ])('sending the code: %s', (_name, error, message) => {
     expect(sendCodeFailureMessage(error)).toBe(message);
   });
 
   it.each<[string, unknown, string]>([
+    // The auth server's answer to every wrong code: a typo is not an expired code.
     [
       'expired or wrong',
       auth('Token has expired or is invalid', 'otp_expired', 403),
-      'Code has expired. Please tap "Resend Code" to get a new one.',
+      'Invalid code. Please check and try again.',
     ],
+    ['expired', auth('Token has expired'), 'Code has expired. Please tap "Resend Code" to get a new one.'],
     ['invalid', auth('Invalid token'), 'Invalid code. Please check and try again.'],
-    ['unreachable', offline, 'Verification failed. Please try again.'],
+    ['other', auth('Unexpected answer'), 'Verification failed. Please try again.'],
+    ['unreachable', offline, CONNECTION_ISSUE.message],
   ])('checking the code: %s', (_name, error, message) => {
     expect(verifyCodeFailureMessage(error)).toBe(message);
   });
@@ -112,7 +116,7 @@ describe('the failure messages', () => {
       ),
       'Failed to resend code: For security purposes, you can only request this after 30 seconds.',
     ],
-    ['unreachable', offline, 'Failed to resend code: Failed to fetch'],
+    ['unreachable', offline, CONNECTION_ISSUE.message],
   ])('resending the code: %s', (_name, error, message) => {
     expect(resendFailureMessage(error)).toBe(message);
   });
@@ -128,7 +132,7 @@ describe('the failure messages', () => {
       auth('Password is too short', 'weak_password', 422),
       'Password is too weak. Please use a stronger password.',
     ],
-    ['unreachable', offline, 'Failed to reset password. Please try again.'],
+    ['unreachable', offline, CONNECTION_ISSUE.message],
   ])('setting the password: %s', (_name, error, message) => {
     expect(newPasswordFailureMessage(error)).toBe(message);
   });
@@ -292,15 +296,16 @@ describe('ForgotPasswordScreen', () => {
     await screen.findByRole('heading', { name: 'Password Updated!' });
   });
 
-  it('shows an expired code in the blocking alert and keeps what was typed', async () => {
+  it('shows a refused code in the blocking alert and keeps what was typed', async () => {
     const { backend, advance } = useBackendWithClock();
     const { user } = await openRecovery();
     await requestCode(user);
     const code = backend.auth.lastCodeFor(EMAIL, 'recovery')!;
     advance(3601);
 
+    // The backend answers an expired code as it answers a typo: "expired or is invalid".
     await enterCode(user, code);
-    await expectFailure('Code has expired. Please tap "Resend Code" to get a new one.');
+    await expectFailure('Invalid code. Please check and try again.');
     await dismissAlert(user);
     expect(screen.getByRole('heading', { name: 'Check Your Inbox' })).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Verification code' })).toHaveValue(code);
@@ -313,13 +318,21 @@ describe('ForgotPasswordScreen', () => {
     backend.offline = true;
     await user.type(screen.getByRole('textbox', { name: 'Email Address' }), EMAIL);
     await user.click(screen.getByRole('button', { name: 'Send Code' }));
-    await expectFailure('Failed to send code: Failed to fetch');
+    await expectFailure(CONNECTION_ISSUE.message);
     await dismissAlert(user);
     expect(screen.getByRole('textbox', { name: 'Email Address' })).toHaveValue(EMAIL);
 
     backend.offline = false;
     await user.click(screen.getByRole('button', { name: 'Send Code' }));
     await screen.findByRole('heading', { name: 'Check Your Inbox' });
+
+    // Offline at the code step too: the connection words, and the code stays.
+    const code = backend.auth.lastCodeFor(EMAIL, 'recovery')!;
+    backend.offline = true;
+    await enterCode(user, code);
+    await expectFailure(CONNECTION_ISSUE.message);
+    await dismissAlert(user);
+    expect(screen.getByRole('textbox', { name: 'Verification code' })).toHaveValue(code);
   });
 
   it('offers the resend only after the 60-second cooldown, and a refused resend keeps it open', async () => {

@@ -23,6 +23,7 @@ import { useRouter } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { InteractiveAlerts } from '../../widgets/interactive_alerts';
+import { CONNECTION_ISSUE, isConnectionFailure } from '../../utils/error_sanitizer';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { useCountdown } from './use_countdown';
 
@@ -100,7 +101,14 @@ export function cleanedErrorText(error: unknown): string {
   return text.replace(/[A-Za-z]*Exception:/g, '').trim();
 }
 
+/** The connection words, when the failure means the backend could not be reached. */
+function connectionMessage(error: unknown): string | null {
+  return isConnectionFailure(error) ? CONNECTION_ISSUE.message : null;
+}
+
 export function sendCodeFailureMessage(error: unknown): string {
+  const offline = connectionMessage(error);
+  if (offline) return offline;
   const text = matchText(error);
   if (text.includes('error sending recovery email') || text.includes('unexpected_failure')) {
     return 'Unable to send code. Supabase email limit reached or custom SMTP needs configuration in Supabase Dashboard (Authentication > SMTP Settings).';
@@ -113,14 +121,23 @@ export function sendCodeFailureMessage(error: unknown): string {
   return 'Failed to send code: ' + cleanedErrorText(error);
 }
 
+/**
+ * The auth server answers every wrong code with "Token has expired or is invalid", so
+ * only a failure that speaks of expiry alone is taken for an expired code.
+ */
 export function verifyCodeFailureMessage(error: unknown): string {
+  const offline = connectionMessage(error);
+  if (offline) return offline;
   const text = matchText(error);
-  if (text.includes('expire')) return 'Code has expired. Please tap "Resend Code" to get a new one.';
+  if (text.includes('expire') && !text.includes('invalid'))
+    return 'Code has expired. Please tap "Resend Code" to get a new one.';
   if (text.includes('invalid') || text.includes('otp')) return 'Invalid code. Please check and try again.';
   return 'Verification failed. Please try again.';
 }
 
 export function resendFailureMessage(error: unknown): string {
+  const offline = connectionMessage(error);
+  if (offline) return offline;
   const text = matchText(error);
   if (text.includes('error sending recovery email') || text.includes('unexpected_failure')) {
     return 'Unable to send code. Supabase email limit reached or custom SMTP needs configuration in Supabase.';
@@ -129,6 +146,8 @@ export function resendFailureMessage(error: unknown): string {
 }
 
 export function newPasswordFailureMessage(error: unknown): string {
+  const offline = connectionMessage(error);
+  if (offline) return offline;
   const text = matchText(error);
   if (text.includes('same') || text.includes('reuse'))
     return 'New password cannot be the same as your old password.';

@@ -375,11 +375,13 @@ describe('signing up', () => {
     await fillSupplierBusiness();
     backend.offline = true;
     await user.click(mainButton());
+    // A plain network failure: the connection words, not the date and time advice.
     expect(
       await screen.findByText(
-        'Secure connection failed. Please check your internet or device date/time settings.',
+        'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.',
       ),
     ).toBeInTheDocument();
+    expect(screen.getByText('Connection Issue')).toBeInTheDocument();
     expect(app.router.location.value.path).toBe('/signup');
     expect(mainButton()).toBeEnabled();
     expect(field('Business Name')).toHaveValue(' Ada Wholesale ');

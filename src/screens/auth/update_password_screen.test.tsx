@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { FakeBackend } from '../../../fake_backend/fake_backend';
 import { mswServer, signedInAs, useFakeBackend } from '../../../test/fake_backend';
 import { getSupabase } from '../../backend/supabase';
 import { createLumekoRouter } from '../../config/router';
@@ -88,24 +89,34 @@ describe('UpdatePasswordScreen', () => {
     expect(update?.body).toMatchObject({ password: 'fresh1' });
   });
 
-  it('keeps the page and what was typed when the backend refuses the password', async () => {
+  it.each<[string, (backend: FakeBackend) => void, string]>([
+    [
+      'refuses the password',
+      (backend) =>
+        mswServer.use(
+          http.put(`${backend.url}/auth/v1/user`, () =>
+            HttpResponse.json(
+              { code: 'same_password', msg: 'New password should be different from the old password.' },
+              { status: 422 },
+            ),
+          ),
+        ),
+      'New password should be different from the old password.',
+    ],
+    [
+      'cannot be reached',
+      (backend) => void (backend.offline = true),
+      'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.',
+    ],
+  ])('keeps the page and what was typed when the backend %s', async (_name, breakBackend, message) => {
     const backend = useFakeBackend();
     await signedInAs({ email: 'ada@example.com', password: 'old-password' });
-    mswServer.use(
-      http.put(`${backend.url}/auth/v1/user`, () =>
-        HttpResponse.json(
-          { code: 'same_password', msg: 'New password should be different from the old password.' },
-          { status: 422 },
-        ),
-      ),
-    );
     PasswordRecoveryGate.open();
     const r = await openUpdatePassword();
     await screen.findByRole('heading', { name: 'Create New Password' });
+    breakBackend(backend);
     await fillAndSubmit('old-password', 'old-password');
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'New password should be different from the old password.',
-    );
+    expect(await screen.findByRole('alert')).toHaveTextContent(message);
     expect(r.location.value.path).toBe('/update-password');
     expect(screen.getByLabelText('New Password')).toHaveValue('old-password');
     expect(screen.getByRole('button', { name: 'Update Password' })).toBeEnabled();

@@ -14,6 +14,7 @@ import { useLumekoTheme } from '../../config/theme_extensions';
 import { useRouter } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { PasswordRecoveryGate } from '../../services/password_recovery_gate';
+import { isConnectionFailure } from '../../utils/error_sanitizer';
 import { useObservable } from '../../utils/observable';
 import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
@@ -128,7 +129,10 @@ export function UpdatePasswordScreen() {
       router.go('/login');
     } catch (error) {
       updating.current = false;
-      if (mounted.current) AppToast.showError(`Error: ${String(error).split('Exception:').join('')}`);
+      if (!mounted.current) return;
+      // Offline the failure itself goes to the toast, which says so in its connection words.
+      if (isConnectionFailure(error)) AppToast.showError(error);
+      else AppToast.showError(`Error: ${String(error).split('Exception:').join('')}`);
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,6 +1,6 @@
 /** The messages the sign-up and sign-in roads hand to the screens, and how failures map to them. */
 
-import { AppException } from '../../backend/errors';
+import { AppException, SocketException } from '../../backend/errors';
 
 export const AuthMessages = {
   signupNoUser: 'Signup failed: No user returned',
@@ -37,6 +37,24 @@ export function isNetworkFailure(error: unknown): boolean {
   return NETWORK_WORDS.some((word) => text.includes(word));
 }
 
+/** Words of a secure channel that failed, where a wrong date or time on the device is a likely cause. */
+const SECURE_CHANNEL_WORDS = ['handshake', 'certificate'] as const;
+
+/**
+ * What a network failure of an auth road is reported as. A failed secure channel gets
+ * the advice about the device's date and time; any other (no answer at all, as when
+ * offline) is a plain connection failure, which every screen shows in its connection
+ * words rather than sending the person to check their clock.
+ */
+export function networkFailure(error: unknown): Error {
+  const text = failureText(error);
+  if (SECURE_CHANNEL_WORDS.some((word) => text.includes(word))) {
+    return new AppException(AuthMessages.network, { cause: error });
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new SocketException(message.replace(/^SocketException:\s*/, ''), { cause: error });
+}
+
 /** The sign-up failures that have their own message; any other passes unchanged. */
 export function mapSignUpFailure(error: unknown): unknown {
   const text = failureText(error);
@@ -47,6 +65,6 @@ export function mapSignUpFailure(error: unknown): unknown {
   ) {
     return new AppException(AuthMessages.signupTrigger);
   }
-  if (isNetworkFailure(error)) return new AppException(AuthMessages.network);
+  if (isNetworkFailure(error)) return networkFailure(error);
   return error;
 }
