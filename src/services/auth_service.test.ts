@@ -309,6 +309,16 @@ describe('signOut', () => {
     expect(device.secureStorage.values.get('user_password')).toBe(PASSWORD);
   });
 
+  it('clears the launcher badge and its stored count even where push never started', async () => {
+    useFakeBackend();
+    fcm.clearTokenFromSupabase = originalClearToken;
+    await signedInAs({ email: 'ada@example.com' });
+    await FCMService.setBadge(3);
+    await new AuthService().signOut();
+    expect(device.badge.count).toBe(0);
+    expect(device.preferences.values.get('badge_count')).toBe('0');
+  });
+
   it.each([
     ['cannot be reached', (b: FakeBackend) => void (b.offline = true)],
     [

@@ -80,17 +80,29 @@ describe('push set-up and token registration', () => {
     expect(FCMService.tokenRegistered).toBe(true);
   });
 
-  it('unregisters the token at sign-out and clears the badge, but leaves it where push never started', async () => {
+  it('unregisters the token at sign-out and clears the badge', async () => {
     const backend = useFakeBackend();
     await signedInAs({ email: 'ada@example.com', role: 'reseller' });
-    fake.badge.count = 4;
-    await FCMService.clearTokenFromSupabase();
-    expect(fake.badge.count).toBe(4);
-
     await FCMService.initialize();
+    await FCMService.setBadge(4);
     await FCMService.clearTokenFromSupabase();
     expect(backend.requests.some((r) => r.url.includes('/rpc/unregister_push_token'))).toBe(true);
     expect(fake.badge.count).toBe(0);
+    expect(fake.preferences.values.get('badge_count')).toBe('0');
+  });
+
+  // The shells put the unread count on the badge without a push token too.
+  it.each([
+    ['without a session', false],
+    ['without a push token (push never started)', true],
+  ])('clears the badge and its stored count %s', async (_name, signedIn) => {
+    const backend = useFakeBackend();
+    if (signedIn) await signedInAs({ email: 'ada@example.com', role: 'reseller' });
+    await FCMService.setBadge(4);
+    await FCMService.clearTokenFromSupabase();
+    expect(fake.badge.count).toBe(0);
+    expect(fake.preferences.values.get('badge_count')).toBe('0');
+    expect(backend.requests.some((r) => r.url.includes('/rpc/unregister_push_token'))).toBe(false);
   });
 });
 

@@ -246,20 +246,23 @@ export class FCMService {
     }
   }
 
-  /** Unregisters this device's token, then clears the badge. Never fails. */
+  /**
+   * Unregisters this device's token when there is a session and a token, then clears
+   * the badge in every case: the shells set the badge without a push token too, so the
+   * last person's count must not stay on the launcher for the next. Never fails.
+   */
   static async clearTokenFromSupabase(): Promise<void> {
     try {
-      if (!(await signedInUserId())) return;
-      const token = await FCMService.getToken();
-      if (!token) return;
-      const { error } = await supabase.rpc('unregister_push_token', { p_token: token });
-      if (error) console.debug(`[FCM] Error clearing token: ${error.message}`);
-      else console.debug('[FCM] Token removed for this phone');
-      await FCMService.setBadge(0);
+      const token = (await signedInUserId()) ? await FCMService.getToken() : null;
+      if (token) {
+        const { error } = await supabase.rpc('unregister_push_token', { p_token: token });
+        if (error) console.debug(`[FCM] Error clearing token: ${error.message}`);
+        else console.debug('[FCM] Token removed for this phone');
+      }
     } catch (error) {
       console.debug(`[FCM] Error clearing token: ${String(error)}`);
-      await FCMService.setBadge(0);
     }
+    await FCMService.setBadge(0);
   }
 
   /** Asks for the permission again and re-registers; true when notifications are allowed afterwards. */
