@@ -169,14 +169,14 @@ describe('making sure the rows exist', () => {
     expect(backend.rows('resellers')[0].store_name).toBe('Edited Name');
   });
 
-  it('never overwrites rows that exist when asked to create them', async () => {
+  it('leaves an existing role row as it is, and writes the listed columns of the profiles row', async () => {
     const backend = useFakeBackend();
     const me = await signedInAs({ email: 'ada@example.com', role: 'reseller' });
     backend.seed(
       'resellers',
       roleRow(me.id, { store_name: 'Edited Name', business_logo_url: 'https://x/l.png' }),
     );
-    backend.seed('profiles', { id: me.id, full_name: 'Edited Person' });
+    backend.seed('profiles', { id: me.id, full_name: 'Edited Person', role: 'supplier' });
 
     await new AuthService()._createProfileFromMetadata(
       me.id,
@@ -188,7 +188,13 @@ describe('making sure the rows exist', () => {
       store_name: 'Edited Name',
       business_logo_url: 'https://x/l.png',
     });
-    expect(backend.rows('profiles')[0].full_name).toBe('Edited Person');
+    expect(backend.rows('profiles')).toHaveLength(1);
+    expect(backend.rows('profiles')[0]).toMatchObject({
+      full_name: 'Sign-up Name',
+      role: 'reseller',
+      store_name: "Sign-up Name's Store",
+      business_name: null,
+    });
   });
 
   it('fails creation when the role row is refused, and notes a refused profiles row', async () => {

@@ -93,6 +93,15 @@ function suspensionOf(profile: UserProfile | null): AccountSuspendedException | 
   );
 }
 
+/** Writes a changed role into the common `profiles` row; a refusal is only noted. */
+async function followRoleInProfiles(userId: string, role: string): Promise<void> {
+  try {
+    unwrap(await supabase.from('profiles').update({ role }).eq('id', userId));
+  } catch (error) {
+    console.debug('Note: Could not update the profiles role: ' + String(error));
+  }
+}
+
 function trimmedOrNull(value: string | null | undefined): string | null {
   return value === null || value === undefined ? null : value.trim();
 }
@@ -204,10 +213,13 @@ export class AuthService {
   }
 
   /**
-   * Makes the role row and the `profiles` row from the metadata. Both are inserts that
-   * leave an existing row as it is (a duplicate id is ignored), so two sign-in roads
-   * racing to make the rows, or a row that exists after all, lose nothing. Fails when
-   * the role row cannot be written; the `profiles` row is a note.
+   * Makes the role row and the `profiles` row from the metadata. The role row is an
+   * insert that leaves an existing row as it is (a duplicate id is ignored), so two
+   * sign-in roads racing to make it, or a row that exists after all, lose nothing of
+   * what the user edited there. The common `profiles` row has its listed columns
+   * overwritten when it exists, so that an account whose role changed (a Google sign-in
+   * from the other role's card) reads with its new role there too. Fails when the role
+   * row cannot be written; the `profiles` row is a note.
    */
   async _createProfileFromMetadata(
     userId: string,
@@ -220,11 +232,7 @@ export class AuthService {
       await supabase.from(rows.table).upsert(rows.roleRow, { onConflict: 'id', ignoreDuplicates: true }),
     );
     try {
-      unwrap(
-        await supabase
-          .from('profiles')
-          .upsert(rows.profilesRow, { onConflict: 'id', ignoreDuplicates: true }),
-      );
+      unwrap(await supabase.from('profiles').upsert(rows.profilesRow, { onConflict: 'id' }));
     } catch (error) {
       console.debug('Note: Could not upsert into profiles: ' + String(error));
     }
@@ -251,9 +259,11 @@ export class AuthService {
     const pending = fromCallback && stored !== null && stored !== '' ? stored : null;
     const current = metadataRole(metadataOf(user));
     const role = pending ?? current ?? 'reseller';
+    let changedRole = false;
     if (current === null || (pending !== null && pending !== current)) {
       try {
         unwrap(await supabase.auth.updateUser({ data: { role } }), 'auth');
+        changedRole = current !== null;
       } catch (error) {
         console.debug('Note: Could not update user metadata role: ' + String(error));
       }
@@ -266,6 +276,8 @@ export class AuthService {
       }
     }
     const profile = await this.ensureProfileExists({ fallbackRole: role });
+    // When the new role's row existed already, nothing above wrote the common row.
+    if (changedRole && profile) await followRoleInProfiles(user.id, role);
     const suspended = suspensionOf(profile);
     if (suspended) {
       await endSessionOnDevice();

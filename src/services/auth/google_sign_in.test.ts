@@ -78,6 +78,12 @@ describe('the Google round trip', () => {
       full_name: 'Chidi',
       store_name: 'Chidi Deals',
     });
+    backend.seed('profiles', {
+      id: existing.id,
+      full_name: 'Chidi',
+      role: 'reseller',
+      store_name: 'Chidi Deals',
+    });
 
     expect(await new AuthService().signInWithGoogle({ role: 'supplier' })).toBe(true);
     const tab = device.inAppBrowser.last!;
@@ -93,7 +99,35 @@ describe('the Google round trip', () => {
     expect(backend.auth.getUserById(existing.id)?.user_metadata.role).toBe('supplier');
     expect(backend.rows('suppliers')).toHaveLength(1);
     expect(backend.rows('resellers')[0].store_name).toBe('Chidi Deals');
+    // The common row follows the new role, with the supplier's names.
+    expect(backend.rows('profiles')).toHaveLength(1);
+    expect(backend.rows('profiles')[0]).toMatchObject({
+      role: 'supplier',
+      business_name: 'Chidi Nwosu Wholesale',
+      store_name: null,
+    });
     expect(backend.requests.filter((r) => r.url.includes('grant_type=pkce'))).toHaveLength(1);
+  });
+
+  it('on the web: an account with both role rows switches role, and the profiles row follows', async () => {
+    const backend = useFakeBackend();
+    const existing = backend.auth.createUser({ email: GOOGLE.email, userMetadata: { role: 'reseller' } });
+    const row = { id: existing.id, email: GOOGLE.email, full_name: 'Chidi' };
+    backend.seed('resellers', { ...row, store_name: 'Chidi Deals' });
+    backend.seed('suppliers', { ...row, business_name: 'Chidi Fabrics' });
+    backend.seed('profiles', { ...row, role: 'reseller' });
+    const opened: string[] = [];
+    setProviderPageOpener((url) => opened.push(url));
+
+    await new AuthService().signInWithGoogle({ role: 'supplier' });
+    const landing = new URL(consent(backend, opened[0]));
+    window.history.replaceState(null, '', landing.pathname + landing.search);
+    expect(await completeOAuthReturnIfAny()).toBe('signed-in');
+
+    const profile = await new AuthService().handlePostSignIn();
+    expect(profile?.role).toBe('supplier');
+    expect(backend.rows('profiles')[0]).toMatchObject({ role: 'supplier', full_name: 'Chidi' });
+    expect(backend.rows('suppliers')[0].business_name).toBe('Chidi Fabrics');
   });
 
   it('on Android: completes a return that restarted the app', async () => {
