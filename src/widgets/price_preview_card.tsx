@@ -4,7 +4,12 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { KorapayFeeCalculator } from '../utils/korapay_fee_calculator';
+import {
+  KorapayFeeCalculator,
+  RESELLER_FEE_RATE,
+  SUPPLIER_FEE_CAP,
+  SUPPLIER_FEE_RATE,
+} from '../utils/korapay_fee_calculator';
 
 const NAIRA = '\u20A6';
 const GREEN = '#22C55E';
@@ -20,19 +25,12 @@ const grouped = new Intl.NumberFormat('en-NG', {
   useGrouping: true,
 });
 
-/** An amount in whole naira grouped in threes ("#,##0"). */
+/**
+ * An amount in whole naira grouped in threes ("#,##0"). Every figure, the fee included,
+ * is its own amount rounded for display, so ₦100 shows a fee of ₦2 above a payout of ₦99.
+ */
 function fmt(amount: number): string {
   return grouped.format(amount);
-}
-
-/**
- * Every figure is shown in whole naira. Rounding each one on its own can make a
- * breakdown that does not add up (₦100 less a ₦1.50 fee shows as 100 − 2 = 99), so the
- * fee line shows the difference of the rounded figures around it: the bottom line is
- * always the calculator's result, and the rows always add up to it.
- */
-function whole(amount: number): number {
-  return Math.round(amount);
 }
 
 interface RowOptions {
@@ -118,16 +116,15 @@ export function PricePreviewCard({ price, title, icon: Icon, basePrice }: PriceP
   const rows = { display: 'flex', flexDirection: 'column', gap: '8px' } as const;
 
   if (!resellerMode) {
-    const shownPrice = whole(price);
-    const received = whole(KorapayFeeCalculator.calculateSupplierReceives(price));
-    const fee = shownPrice - received;
+    const fee = Math.min(price * SUPPLIER_FEE_RATE, SUPPLIER_FEE_CAP);
+    const received = KorapayFeeCalculator.calculateSupplierReceives(price);
     return (
       <Box
         sx={{ bgcolor: t.surfaceCard, border: `1px solid ${t.borderColor}`, borderRadius: '14px', p: '16px' }}
       >
         {heading}
         <Box sx={rows}>
-          <Row label="Your Base Price" amount={shownPrice} />
+          <Row label="Your Base Price" amount={price} />
           <Row label="Payment Processing (1.5%)" amount={fee} prefix="-" color={FEE_ORANGE} />
           <Divider sx={{ borderColor: t.borderColor }} />
           <Row label="You Receive" amount={received} isBold fontSize={15} color={GREEN} />
@@ -139,9 +136,8 @@ export function PricePreviewCard({ price, title, icon: Icon, basePrice }: PriceP
   const base = basePrice;
   const margin = price > base ? price - base : 0;
   const hasMargin = margin > 0;
-  const shownMargin = whole(margin);
-  const net = whole(KorapayFeeCalculator.calculateResellerNetEarnings(margin));
-  const fee = shownMargin - net;
+  const fee = hasMargin ? margin * RESELLER_FEE_RATE : 0;
+  const net = KorapayFeeCalculator.calculateResellerNetEarnings(margin);
   return (
     <Box
       sx={{
@@ -153,8 +149,8 @@ export function PricePreviewCard({ price, title, icon: Icon, basePrice }: PriceP
     >
       {heading}
       <Box sx={rows}>
-        <Row label="Supplier Base Price" amount={whole(base)} />
-        <Row label="+ Your Added Margin" amount={shownMargin} prefix="+" color={GREEN} />
+        <Row label="Supplier Base Price" amount={base} />
+        <Row label="+ Your Added Margin" amount={margin} prefix="+" color={GREEN} />
         <Row label="- Platform Fee (10%)" amount={fee} prefix="-" color={FEE_ORANGE} />
         <Divider sx={{ borderColor: t.borderColor }} />
         <Row

@@ -152,4 +152,24 @@ describe('SupplierAddProduct', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Discard changes' }));
     await waitFor(() => expect(router!.location.value.path).toBe('/supplier'));
   });
+
+  it('saves an untouched edit with the stored price in both price columns', async () => {
+    const backend = useFakeBackend();
+    await openWizard(backend, 1, (supplierId) =>
+      Product.fromJson(
+        backend.seed('products', {
+          supplier_id: supplierId,
+          name: 'Adire scarf',
+          category: 'Others',
+          price: 1499.6,
+          stock_quantity: 3,
+          image_urls: ['https://cdn.example/a.jpg'],
+        })[0],
+      ),
+    );
+    await screen.findByRole('heading', { name: 'Edit Product' });
+    await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByText('Product updated!')).toBeInTheDocument();
+    expect(backend.rows('products')[0]).toMatchObject({ price: 1499.6, discount_price: 1499.6 });
+  });
 });

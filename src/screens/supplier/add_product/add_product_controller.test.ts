@@ -376,7 +376,7 @@ describe('the video on a save', () => {
 });
 
 describe('editing a stored product', () => {
-  it('opens with every value filled and writes an untouched form back unchanged (price included)', async () => {
+  it('opens with every value filled and writes an untouched form back unchanged, the shown price in both price columns', async () => {
     const backend = useFakeBackend();
     const supplierId = await asSupplier(backend);
     const product = seedProduct(backend, supplierId, {
@@ -407,7 +407,7 @@ describe('editing a stored product', () => {
     expect(close).toHaveBeenCalledWith(true);
     expect(toasts).toEqual([['showSuccess', 'Product updated!']]);
     expect(backend.rows('products')[0]).toMatchObject({
-      price: 1600,
+      price: 1499.6,
       discount_price: 1499.6,
       description: '• Soft\n• Light\n• Warm',
       measurements: { unit: 'Bundle', is_unit_based: true, bust: '34' },
@@ -420,6 +420,16 @@ describe('editing a stored product', () => {
       is_active: true,
       image_urls: ['https://cdn.example/stored.jpg'],
     });
+  });
+
+  it('gives a product stored without an offered price one, equal to its untouched price', async () => {
+    const backend = useFakeBackend();
+    const supplierId = await asSupplier(backend);
+    const product = seedProduct(backend, supplierId, { price: 1234.5, discount_price: null });
+    const { wizard } = await openWizard(product);
+    expect(wizard.state.priceText).toBe('1234.5');
+    await wizard.saveProduct();
+    expect(backend.rows('products')[0]).toMatchObject({ price: 1234.5, discount_price: 1234.5 });
   });
 
   it('writes a typed price into both price columns, and clears options switched off', async () => {

@@ -462,18 +462,20 @@ export class AddProductController {
         }
       }
 
+      // An untouched price is the stored one exactly, as the field showed it (the offered
+      // price, else the list price); every save writes it into both price columns.
       const untouchedPrice = editing !== null && s.priceText === s.loadedPriceText;
-      const entered = parseDecimalText(s.priceText.trim())!;
+      const price = untouchedPrice
+        ? (editing.discountPrice ?? editing.price)
+        : parseDecimalText(s.priceText.trim())!;
       const optionMaps = s.hasColorVariants
-        ? await this.optionMaps(s, imageUrls[0] ?? '', entered, folder)
+        ? await this.optionMaps(s, imageUrls[0] ?? '', price, folder)
         : [];
       const row = productRow(s, {
         imageUrls,
         videoUrl,
         optionMaps,
-        // An untouched price is written back exactly as stored, in both price columns.
-        price: untouchedPrice ? editing.price : entered,
-        discountPrice: untouchedPrice ? editing.discountPrice : entered,
+        price,
         stock: parseIntegerText(s.stockText.trim())!,
       });
 

@@ -132,9 +132,8 @@ export interface ProductRowInput {
   readonly imageUrls: readonly string[];
   readonly videoUrl: string | null;
   readonly optionMaps: readonly OptionMap[];
-  /** The price and offered price to write. */
+  /** The price to write, as both the list price and the price offered to resellers. */
   readonly price: number;
-  readonly discountPrice: number | null;
   /** The stock to write when no option makes it. */
   readonly stock: number;
 }
@@ -147,7 +146,7 @@ export function productRow(state: AddProductState, input: ProductRowInput): Json
     name: state.nameText.trim(),
     description: formattedDescription(state.descriptionBullets),
     price: input.price,
-    discount_price: input.discountPrice,
+    discount_price: input.price,
     stock_quantity: optionsWritten
       ? input.optionMaps.reduce((sum, m) => sum + m.stock_quantity, 0)
       : input.stock,
