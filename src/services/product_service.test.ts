@@ -305,6 +305,7 @@ describe('product writes', () => {
     });
     const sent = backend.requests.at(-1)!.body as Row;
     expect(Object.keys(sent)).toEqual([
+      'id',
       'supplier_id',
       'name',
       'price',
@@ -316,6 +317,9 @@ describe('product writes', () => {
       'discount_price',
       'return_policy',
     ]);
+    // The id is made on the device, and is the stored row's.
+    expect(sent.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(product.id).toBe(sent.id);
     expect(sent.return_policy).toBe('no_returns');
     expect(sent.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(product).toMatchObject({
@@ -323,6 +327,31 @@ describe('product writes', () => {
       primaryImage: 'https://img/1.jpg',
       supplierName: null,
     });
+  });
+
+  it('finds its own row when the same product is sent again, and keeps the refusal for anyone else’s', async () => {
+    const backend = useFakeBackend();
+    const supplierId = await asSupplier(backend);
+    const input = {
+      id: '33333333-3333-4333-8333-333333333333',
+      supplierId,
+      name: 'Gele',
+      price: 5000,
+      discountPrice: 5000,
+      stockQuantity: 1,
+      category: 'Others',
+      imageUrls: [],
+    };
+    const first = await service().createProduct(input);
+    const again = await service().createProduct({ ...input, stockQuantity: 3 });
+    expect(backend.rows('products')).toHaveLength(1);
+    expect(again).toMatchObject({ id: input.id, stockQuantity: 3, createdAt: first.createdAt });
+
+    const [theirs] = seedProducts(backend, otherSupplier(backend), 1);
+    await expect(
+      service().createProduct({ ...input, id: theirs.id as string, name: 'Taken' }),
+    ).rejects.toMatchObject({ code: '23505' });
+    expect(backend.rows('products').find((p) => p.id === theirs.id)).toMatchObject({ name: 'Product 1' });
   });
 
   it('drops each column the backend does not know once, and fails on a repeat or a column it did not send', async () => {

@@ -47,6 +47,12 @@ export interface ResellerSummary {
 }
 
 export interface NewProduct {
+  /**
+   * The product's id, made on the device. A caller that may send the same product again
+   * (a save retried after its answer was lost) passes the same id each time; without
+   * one a new id is made here.
+   */
+  id?: string;
   supplierId: string;
   name: string;
   price: number;
@@ -277,9 +283,16 @@ export class ProductService {
 
   // Writes -------------------------------------------------------------------------------
 
-  /** Inserts one product and returns it as stored (without supplier name or listings). */
+  /**
+   * Inserts one product and returns it as stored (without supplier name or listings).
+   * The row carries an id made on the device, so sending the same product again after
+   * an answer that never arrived finds it already there: the backend refuses the second
+   * insert as a duplicate id, and the product is then brought up to date with what was
+   * sent instead of being stored twice.
+   */
   async createProduct(input: NewProduct): Promise<Product> {
     const map = withoutNone({
+      id: input.id ?? crypto.randomUUID(),
       supplier_id: input.supplierId,
       name: input.name,
       price: input.price,
@@ -301,11 +314,31 @@ export class ProductService {
       return_policy: input.returnPolicy ?? 'no_returns',
       video_url: input.videoUrl,
     });
-    const row = await this._dropMissingColumns(map, 'insert', async (copy) => {
+    const row = await this._dropMissingColumns(map, 'insert', (copy) => this._insertOnce(copy));
+    return Product.fromJson(row);
+  }
+
+  /** One insert; a duplicate of this device's own id means an earlier send of it arrived. */
+  private async _insertOnce(copy: ProductWriteMap): Promise<JsonMap> {
+    try {
       const inserted = unwrap(await supabase.from('products').insert(copy).select().single());
       return { ...(inserted as JsonMap) };
-    });
-    return Product.fromJson(row);
+    } catch (error) {
+      if (!(error instanceof DatabaseException) || error.code !== '23505') throw error;
+      const { id, supplier_id: owner, created_at: _stamp, ...values } = copy;
+      console.debug(`${LOG_TAG}Product ${String(id)} is stored already; bringing it up to date.`);
+      // Only the supplier's own row with that id counts; anything else keeps the refusal.
+      const rows = unwrap(
+        await supabase
+          .from('products')
+          .update(values)
+          .eq('id', String(id))
+          .eq('supplier_id', String(owner))
+          .select(),
+      ) as unknown[];
+      if (rows.length === 0) throw error;
+      return { ...(rows[0] as JsonMap) };
+    }
   }
 
   /**

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeBackend } from '../../../../fake_backend/fake_backend';
 import type { Row } from '../../../../fake_backend/http_types';
+import { toFakeRequest } from '../../../../fake_backend/msw/bridge';
 import { mswServer, signedInAs, useFakeBackend } from '../../../../test/fake_backend';
 import { Product } from '../../../models/product';
 import { fakeFile, installFakePlatform } from '../../../platform/fake';
@@ -296,6 +297,36 @@ describe('uploads, failures and retries', () => {
     expect((backend.rows('products')[0].image_urls as string[]).map((u) => u.split('/').at(-1))).toEqual(
       stored.map((o) => o.path.split('/').at(-1)),
     );
+  });
+
+  it('makes one product when a save whose answer was lost is tried again', async () => {
+    const backend = useFakeBackend();
+    await asSupplier(backend);
+    const { wizard, close } = await openWizard();
+    typeStandard(wizard);
+    // The row is stored, but the answer never reaches the device.
+    mswServer.use(
+      http.post(
+        `${backend.url}/rest/v1/products`,
+        async ({ request }) => {
+          await backend.handleHttp(await toFakeRequest(request));
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+
+    await wizard.saveProduct();
+    expect(toasts.at(-1)?.[0]).toBe('showError');
+    expect(close).not.toHaveBeenCalled();
+    expect(backend.rows('products')).toHaveLength(1);
+
+    wizard.setText('stockText', '6');
+    await wizard.saveProduct();
+    expect(close).toHaveBeenCalledWith(true);
+    expect(toasts.at(-1)).toEqual(['showSuccess', 'Product created!']);
+    expect(backend.rows('products')).toHaveLength(1);
+    expect(backend.rows('products')[0]).toMatchObject({ name: 'Ankara gown', stock_quantity: 6 });
   });
 
   it('keeps the wizard and everything typed when the backend cannot be reached', async () => {

@@ -100,6 +100,12 @@ export class AddProductController {
    * photos a second time.
    */
   private readonly _uploaded = new WeakMap<PickedFile, Uploaded>();
+  /**
+   * The id a new product is saved under, made at the first save and kept for every
+   * retry of this opening: a save whose answer was lost, tried again, finds the row it
+   * already made instead of making a second product.
+   */
+  private _newProductId: string | null = null;
 
   constructor(product: Product | null, deps: AddProductDeps) {
     this.productService = deps.productService ?? new ProductService();
@@ -482,7 +488,9 @@ export class AddProductController {
       if (editing) {
         await this.productService.updateProduct(editing.id, row);
       } else {
+        this._newProductId ??= crypto.randomUUID();
         await this.productService.createProduct({
+          id: this._newProductId,
           supplierId: profile.id,
           name: row.name as string,
           price: row.price as number,
