@@ -30,6 +30,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/demo_entry.ts'],
     rules: {
+      // The client does not escape a quote inside an `in` value: every list is checked first.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='in'][arguments.length=2]:not([arguments.1.callee.name='checkedIds'])",
+          message: 'Pass the values of .in() through checkedIds() from src/backend/query.ts.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {

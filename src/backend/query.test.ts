@@ -6,6 +6,7 @@ import type { OpFilter } from '../../fake_backend/rest/query_parser';
 import { DatabaseException, FunctionException, SocketException, TimeoutException } from './errors';
 import {
   callRpc,
+  checkedIds,
   escapeLikePattern,
   invokeFunction,
   orIlike,
@@ -76,6 +77,44 @@ describe('quotePostgrestValue', () => {
     const items = ['Lagos, Ikeja', 'Abuja', 'x)', '"'];
     const [filter] = parsedOr(`state.in.(${items.map(quotePostgrestValue).join(',')})`);
     expect(filter.list).toEqual(items);
+  });
+});
+
+describe('checkedIds', () => {
+  it.each([
+    ['uuids', ['0b9f1c52-1a4e-4c55-9a1e-6c1c9e0f2a10', 'A1B2']],
+    ['keys', ['reseller', 'all', 'low_stock']],
+    ['none', []],
+  ])('passes %s through', (_name, values) => {
+    expect(checkedIds(values)).toEqual(values);
+  });
+
+  it.each([
+    ['a quote that would close its own quoting', 'a",b'],
+    ['a list separator', 'a,b'],
+    ['a parenthesis', 'x)'],
+    ['a dot', 'eq.1'],
+    ['a blank', 'a b'],
+    ['empty text', ''],
+    ['a very long value', 'a'.repeat(129)],
+  ])('refuses %s before any request is sent', async (_name, value) => {
+    const client = answer(() => json([]));
+    expect(() =>
+      client
+        .from('products')
+        .select('id')
+        .in('id', checkedIds(['ok-1', value])),
+    ).toThrow('not a valid id');
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('sends checked ids unquoted in the list', async () => {
+    const client = answer(() => json([]));
+    await client
+      .from('products')
+      .select('id')
+      .in('id', checkedIds(['a-1', 'b_2']));
+    expect(new URL(backend.requests[0].url).searchParams.get('id')).toBe('in.(a-1,b_2)');
   });
 });
 

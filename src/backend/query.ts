@@ -4,7 +4,7 @@
  * and build filter strings safely from what a person typed.
  */
 
-import { toFailure, toFailureAsync, type FailureSource } from './errors';
+import { AppException, toFailure, toFailureAsync, type FailureSource } from './errors';
 import { supabase } from './supabase';
 
 /** The data of a result's success branch (supabase-js results are success | failure unions). */
@@ -106,6 +106,26 @@ export function quotePostgrestValue(text: string): string {
  */
 export function escapeLikePattern(text: string): string {
   return text.replace(/[\\%_*]/g, (c) => (c === '*' ? '_' : `\\${c}`));
+}
+
+/** What an id (a uuid, or a key such as "reseller") is made of: letters, digits, "_" and "-". */
+const ID_VALUE = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The refusal of a value that is not an id, before any request is sent. */
+export const NOT_AN_ID = 'Could not look that up: one of the ids it needs is not a valid id.';
+
+/**
+ * The values for an `.in(column, checkedIds(values))` filter, each checked to be an id. The
+ * client quotes an `in` value only when it holds `,`, `(` or `)`, and never escapes a
+ * `"` inside it, so a value with quotes could close its own quoting and change the
+ * list; a value of id characters alone needs no quoting at all. Anything else is refused
+ * here, before the request. Every `.in()` of the app takes its values through this.
+ */
+export function checkedIds(values: readonly string[]): string[] {
+  for (const value of values) {
+    if (typeof value !== 'string' || !ID_VALUE.test(value)) throw new AppException(NOT_AN_ID);
+  }
+  return [...values];
 }
 
 const COLUMN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

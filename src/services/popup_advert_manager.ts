@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { unwrap } from '../backend/query';
+import { checkedIds, unwrap } from '../backend/query';
 import { supabase } from '../backend/supabase';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { platform } from '../platform/platform';
@@ -63,7 +63,7 @@ async function loadPopups(audience: AdvertAudience): Promise<PopupAdvert[]> {
     .from('advertisements')
     .select('*')
     .eq('is_active', true)
-    .in('target_audience', [audience, 'all'])
+    .in('target_audience', checkedIds([audience, 'all']))
     .eq('placement', 'dashboard')
     .order('priority', { ascending: false, nullsFirst: false });
   const rows = (unwrap(result) ?? []) as Record<string, unknown>[];

@@ -6,7 +6,7 @@
  */
 
 import { AppException, DatabaseException } from '../backend/errors';
-import { callRpc, unwrap } from '../backend/query';
+import { callRpc, checkedIds, unwrap } from '../backend/query';
 import { supabase } from '../backend/supabase';
 import { Product } from '../models/product';
 import { DataSaver, type CatalogRow } from './data_saver';
@@ -453,7 +453,7 @@ export class ProductService {
         supabase
           .from('store_products')
           .select('reseller_id')
-          .in('product_id', ids)
+          .in('product_id', checkedIds(ids))
           .not('reseller_id', 'is', null)
           .order('id'),
       );
@@ -480,7 +480,7 @@ export class ProductService {
           .select(
             `reseller_id, resellers:resellers!reseller_id(${RESELLER_COLUMNS}), products:product_id(name)`,
           )
-          .in('product_id', ids)
+          .in('product_id', checkedIds(ids))
           .not('reseller_id', 'is', null)
           .order('id'),
       );
