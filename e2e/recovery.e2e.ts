@@ -17,6 +17,8 @@ import {
 const EMAIL = 'ada@demo.lumeko.ng';
 const OLD_PASSWORD = 'demo1234';
 const NEW_PASSWORD = 'Lagos#2025x';
+const CONNECTION_WORDS =
+  'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.';
 
 const browser = browserForFile();
 
@@ -101,6 +103,8 @@ describe('password recovery in the demo', () => {
       await page.getByRole('button', { name: 'Verify Code' }).click();
       const alert = page.getByRole('alertdialog');
       await alert.getByText('Action Failed').waitFor();
+      // Every wrong code is answered "expired or is invalid": a typo reads as a typo.
+      await alert.getByText('Invalid code. Please check and try again.').waitFor();
       await settle(page);
       await screenshot(page, 'recovery_wrong_code_phone');
       await alert.getByRole('button', { name: 'Got it' }).click();
@@ -113,6 +117,30 @@ describe('password recovery in the demo', () => {
       expect(await page.getByRole('textbox', { name: 'Email Address' }).inputValue()).toBe(EMAIL);
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForPath(page, '/login');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('says offline that the servers cannot be reached, keeping the address (%s)', async (name, viewport) => {
+    const { context, page, errors } = await openRecoveryFromLogin(viewport);
+    try {
+      await page.getByTestId('demo-inbox-toggle').click();
+      await page.getByTestId('demo-offline').check();
+      await page.getByRole('button', { name: 'Hide' }).click();
+      await page.getByRole('textbox', { name: 'Email Address' }).fill(EMAIL);
+      await page.getByRole('button', { name: 'Send Code' }).click();
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText(CONNECTION_WORDS).waitFor();
+      await settle(page);
+      await screenshot(page, `recovery_offline_${name}`);
+      await alert.getByRole('button', { name: 'Got it' }).click();
+      await alert.waitFor({ state: 'detached' });
+      expect(await page.getByRole('textbox', { name: 'Email Address' }).inputValue()).toBe(EMAIL);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -73,6 +73,16 @@ async function roleRow(page: Page, { email, table }: RowFacts): Promise<Record<s
   );
 }
 
+const CONNECTION_WORDS =
+  'Unable to reach Lumeko servers. Please check your mobile data or Wi-Fi connection and try again.';
+
+/** The demo's "Offline" switch, in its inbox panel. */
+async function setOffline(page: Page, on: boolean): Promise<void> {
+  await page.getByTestId('demo-inbox-toggle').click();
+  await page.getByTestId('demo-offline').setChecked(on);
+  await page.getByRole('button', { name: 'Hide' }).click();
+}
+
 describe('signing up in the browser', () => {
   it.each<[string, Role, { width: number; height: number }]>([
     ['phone', 'supplier', PHONE],
@@ -131,6 +141,16 @@ describe('signing up in the browser', () => {
       }
       await page.getByRole('checkbox', { name: /I agree to the Terms/ }).check();
       await shot('step3');
+
+      // Offline first: the connection words, and everything typed is still there.
+      await setOffline(page, true);
+      await page.getByRole('button', { name: 'Create account' }).click();
+      const refusal = page.getByRole('alert').filter({ hasText: 'Connection Issue' });
+      await refusal.getByText(CONNECTION_WORDS).waitFor();
+      await shot('offline');
+      await refusal.getByRole('button', { name: 'Close' }).click();
+      await refusal.waitFor({ state: 'detached' });
+      await setOffline(page, false);
       await page.getByRole('button', { name: 'Create account' }).click();
 
       // The code page, with the address as it was sent.
