@@ -288,6 +288,19 @@ describe('single products and the supplier figures', () => {
   });
 });
 
+/** A small new product of the supplier, as the wizard hands it over. */
+function gele(supplierId: string) {
+  return {
+    supplierId,
+    name: 'Gele',
+    price: 5000,
+    discountPrice: 5000,
+    stockQuantity: 1,
+    category: 'Others',
+    imageUrls: [],
+  };
+}
+
 describe('product writes', () => {
   it('stores a new product with the defaults, without empty options, at a UTC time', async () => {
     const backend = useFakeBackend();
@@ -332,16 +345,7 @@ describe('product writes', () => {
   it('finds its own row when the same product is sent again, and keeps the refusal for anyone else’s', async () => {
     const backend = useFakeBackend();
     const supplierId = await asSupplier(backend);
-    const input = {
-      id: '33333333-3333-4333-8333-333333333333',
-      supplierId,
-      name: 'Gele',
-      price: 5000,
-      discountPrice: 5000,
-      stockQuantity: 1,
-      category: 'Others',
-      imageUrls: [],
-    };
+    const input = { ...gele(supplierId), id: '33333333-3333-4333-8333-333333333333' };
     const first = await service().createProduct(input);
     const again = await service().createProduct({ ...input, stockQuantity: 3 });
     expect(backend.rows('products')).toHaveLength(1);
@@ -369,16 +373,7 @@ describe('product writes', () => {
         },
         { status: 400 },
       );
-    const input = {
-      supplierId,
-      name: 'Gele',
-      price: 5000,
-      discountPrice: 5000,
-      stockQuantity: 1,
-      category: 'Others',
-      imageUrls: [],
-      videoUrl: 'https://v/1.mp4',
-    };
+    const input = { ...gele(supplierId), videoUrl: 'https://v/1.mp4' };
 
     mswServer.use(http.post(`${backend.url}/rest/v1/products`, () => missing('video_url'), { once: true }));
     await expect(service().createProduct(input)).resolves.toMatchObject({ name: 'Gele', videoUrl: null });

@@ -77,6 +77,21 @@ async function openWizard(backend: FakeBackend, kycTier: number, product?: (supp
   return { result: result!, supplierId: user.id };
 }
 
+/** A stored product of the signed-in supplier, at a price with a fraction, to open for editing. */
+function storedScarf(backend: FakeBackend) {
+  return (supplierId: string) =>
+    Product.fromJson(
+      backend.seed('products', {
+        supplier_id: supplierId,
+        name: 'Adire scarf',
+        category: 'Others',
+        price: 1499.6,
+        stock_quantity: 3,
+        image_urls: ['https://cdn.example/a.jpg'],
+      })[0],
+    );
+}
+
 describe('SupplierAddProduct', () => {
   it('shows a supplier below tier 1 the identity gate instead of the form', async () => {
     const backend = useFakeBackend();
@@ -130,18 +145,7 @@ describe('SupplierAddProduct', () => {
 
   it('opens a product given as the extra for editing, showing its stored price as stored', async () => {
     const backend = useFakeBackend();
-    await openWizard(backend, 1, (supplierId) =>
-      Product.fromJson(
-        backend.seed('products', {
-          supplier_id: supplierId,
-          name: 'Adire scarf',
-          category: 'Others',
-          price: 1499.6,
-          stock_quantity: 3,
-          image_urls: ['https://cdn.example/a.jpg'],
-        })[0],
-      ),
-    );
+    await openWizard(backend, 1, storedScarf(backend));
     expect(await screen.findByRole('heading', { name: 'Edit Product' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Step 3: Price & Stock' }));
     expect(screen.getByLabelText('Product Price (₦) *')).toHaveValue('1499.6');
@@ -155,18 +159,7 @@ describe('SupplierAddProduct', () => {
 
   it('saves an untouched edit with the stored price in both price columns', async () => {
     const backend = useFakeBackend();
-    await openWizard(backend, 1, (supplierId) =>
-      Product.fromJson(
-        backend.seed('products', {
-          supplier_id: supplierId,
-          name: 'Adire scarf',
-          category: 'Others',
-          price: 1499.6,
-          stock_quantity: 3,
-          image_urls: ['https://cdn.example/a.jpg'],
-        })[0],
-      ),
-    );
+    await openWizard(backend, 1, storedScarf(backend));
     await screen.findByRole('heading', { name: 'Edit Product' });
     await userEvent.click(screen.getByRole('button', { name: 'SAVE' }));
     expect(await screen.findByText('Product updated!')).toBeInTheDocument();
