@@ -471,6 +471,14 @@ describe('what other users may read', () => {
     }
   });
 
+  it('shows an order’s lines only to the parties of the order', async () => {
+    const { supplier, reseller, rival, stranger } = await marketplace(useFakeBackend());
+    const lines = async (who: SupabaseClient) =>
+      ((await who.from('order_items').select('id')).data ?? []).length;
+    expect([await lines(supplier.client), await lines(reseller.client)]).toEqual([1, 1]);
+    expect([await lines(rival.client), await lines(stranger.client)]).toEqual([0, 0]);
+  });
+
   it('serves a suspended product to its supplier and to those who sold it, to nobody else', async () => {
     const { supplier, reseller, stranger, ids } = await marketplace(useFakeBackend());
     const read = async (who: SupabaseClient) =>

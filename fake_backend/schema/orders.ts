@@ -104,8 +104,13 @@ export const orderTables: TableDef[] = [
       // A sold product stays: order history must keep naming it.
       references('product_id', 'products', 'restrict'),
     ],
-    // Reached through the orders the caller may read; lines carry no buyer details.
-    policies: { select: 'authenticated' },
+    // A line is read by the parties of its order, as the order itself is.
+    policies: {
+      select: (row, ctx, lookup) => {
+        const order = lookup.find('orders', { id: row.order_id });
+        return ctx.uid !== null && (order?.reseller_id === ctx.uid || order?.supplier_id === ctx.uid);
+      },
+    },
   },
   {
     // A reseller's notes and tags about one buyer, kept by phone number; written outside the app.
