@@ -181,7 +181,11 @@ export class FakeDatabase {
       const keys = Object.keys(match);
       const { primaryKey } = state.def;
       if (primaryKey.length > 0 && sameSet(keys, primaryKey)) {
-        return this.findBy(table, primaryKey, primaryKey.map((c) => match[c]));
+        return this.findBy(
+          table,
+          primaryKey,
+          primaryKey.map((c) => match[c]),
+        );
       }
       for (const row of state.rows.values()) {
         if (keys.every((k) => row[k] === match[k])) return row;
