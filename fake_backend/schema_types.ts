@@ -53,6 +53,8 @@ export interface ForeignKey {
 export interface RowLookup {
   /** The first row of `table` whose columns equal `match`, ignoring row-level rules. */
   find(table: string, match: Row): Row | undefined;
+  /** Every row of `table` whose columns equal `match`, ignoring row-level rules. */
+  filter(table: string, match: Row): Row[];
 }
 
 export type Policy =
@@ -96,4 +98,30 @@ export interface TableDef {
    * the column's default, an update only the value already stored (42501 otherwise).
    */
   serverColumns?: string[];
+  /**
+   * On an update by a caller other than the service role, the only columns whose value
+   * may change; every other column must keep its stored value (42501 otherwise). Unset:
+   * any column but the server's.
+   */
+  updatableColumns?: string[];
+  /** Further limits on changing some columns, judged on the stored and the new row. */
+  columnRules?: ColumnRule[];
+  /**
+   * Columns every reader of a row gets. When set, a caller whom `fullRead` does not admit
+   * reads every other column as null (filters and orders see the null too), as a view
+   * that masks the private columns of other people's rows answers.
+   */
+  publicColumns?: string[];
+  /** Who reads all columns of a row when `publicColumns` is set (the row's owner). */
+  fullRead?: Policy;
+}
+
+/**
+ * A limit on changing `columns` of a stored row for callers other than the service role:
+ * an update (or an upsert that updates) that changes one of them is refused (42501)
+ * unless `allows` holds for the row before and after.
+ */
+export interface ColumnRule {
+  columns: string[];
+  allows: (stored: Row, next: Row, ctx: AuthContext, lookup: RowLookup) => boolean;
 }

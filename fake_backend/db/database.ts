@@ -2,7 +2,7 @@ import type { AuthContext, Json, Row } from '../http_types';
 import type { ColumnDef, ForeignKey, RowLookup, TableDef } from '../schema_types';
 import { coerceForWrite, formatTimestamp } from './column_types';
 import { PgError } from './pg_error';
-import { bypassesPolicies, policyAllows } from './policies';
+import { bypassesPolicies, policyAllows, policyHolds } from './policies';
 
 export { PgError } from './pg_error';
 
@@ -179,12 +179,32 @@ export class FakeDatabase {
       const state = this.tables.get(table);
       if (!state) return undefined;
       const keys = Object.keys(match);
+      const { primaryKey } = state.def;
+      if (primaryKey.length > 0 && sameSet(keys, primaryKey)) {
+        return this.findBy(
+          table,
+          primaryKey,
+          primaryKey.map((c) => match[c]),
+        );
+      }
       for (const row of state.rows.values()) {
         if (keys.every((k) => row[k] === match[k])) return row;
       }
       return undefined;
     },
+    filter: (table, match) => {
+      const state = this.tables.get(table);
+      if (!state) return [];
+      const keys = Object.keys(match);
+      return [...state.rows.values()].filter((row) => keys.every((k) => row[k] === match[k]));
+    },
   };
+  /**
+   * Each stored row's version with its private columns withheld, made once per stored
+   * version (stored rows are replaced, never changed), so repeated reads hand out the
+   * same object.
+   */
+  private readonly masked = new WeakMap<Row, Row>();
 
   constructor(tables: TableDef[], opts: FakeDatabaseOptions = {}) {
     this.now = opts.now ?? (() => new Date());
@@ -199,6 +219,9 @@ export class FakeDatabase {
       if (this.tables.has(def.name)) throw new Error(`Table ${def.name} is declared twice`);
       requireColumns(def, def.primaryKey, `The primary key of ${def.name}`);
       for (const set of def.unique ?? []) requireColumns(def, set, `A unique set of ${def.name}`);
+      if (def.publicColumns && !def.fullRead) {
+        throw new Error(`${def.name} has public columns but no rule for who reads the rest`);
+      }
       const uniques: UniqueIndex[] = (def.unique ?? []).map((columns) => ({
         name: `${def.name}_${columns.join('_')}_key`,
         columns,
@@ -297,6 +320,25 @@ export class FakeDatabase {
   /** Whether the caller may select this stored row. */
   canSelect(table: string, row: Row, ctx?: AuthContext): boolean {
     return policyAllows(this.state(table).def, 'select', row, ctx, this.lookup);
+  }
+
+  /**
+   * A row the caller may select, as the caller reads it: the row itself, or for someone
+   * else's row of a table with private columns, a frozen copy with every column outside
+   * the public set withheld (null). Rows of no declared table (a procedure's answer) are
+   * the caller's as they are.
+   */
+  readable(table: string, row: Row, ctx?: AuthContext): Row {
+    const def = this.tables.get(table)?.def;
+    const open = def?.publicColumns;
+    if (!def || !open || !def.fullRead || policyHolds(def.fullRead, row, ctx, this.lookup)) return row;
+    let copy = this.masked.get(row);
+    if (!copy) {
+      copy = {};
+      for (const [column, value] of Object.entries(row)) copy[column] = open.includes(column) ? value : null;
+      this.masked.set(row, deepFreeze(copy));
+    }
+    return copy;
   }
 
   // ---- transactions and change events --------------------------------------
@@ -643,7 +685,7 @@ export class FakeDatabase {
       const touched = new Set<string>();
       for (const { row, given } of prepared) {
         if (!open && !policyAllows(state.def, 'insert', row, ctx, this.lookup)) throw rlsError(table, ctx);
-        if (!open) this.checkServerColumns(state, null, row, given, ctx);
+        if (!open) this.checkColumnWrites(state, null, row, given, ctx);
         this.checkRow(state, row);
         if (target) {
           const key = keyOf(target === 'pk' ? state.def.primaryKey : target.columns, row);
@@ -679,7 +721,7 @@ export class FakeDatabase {
             for (const c of given) merged[c] = row[c];
             if (!open && !policyAllows(state.def, 'update', merged, ctx, this.lookup))
               throw rlsError(table, ctx);
-            if (!open) this.checkServerColumns(state, old, merged, given, ctx);
+            if (!open) this.checkColumnWrites(state, old, merged, given, ctx);
             this.checkRow(state, merged);
             const id = this.put(state, merged, existingId);
             touched.add(id);
@@ -700,26 +742,37 @@ export class FakeDatabase {
   }
 
   /**
-   * A caller other than the service role may not set a server-only column: on insert
-   * it may give only the column's default, on update only the value already stored.
+   * What a caller other than the service role may change in a row, beyond the row rules:
+   * never a server-only column (an insert may give only the column's default, an update
+   * only the value already stored), on an update only the table's updatable columns, and
+   * a column under a column rule only when the rule allows the change. Giving a column
+   * its current value is not a change, so a client may write a whole row back.
    */
-  private checkServerColumns(
+  private checkColumnWrites(
     state: TableState,
     old: Row | null,
     row: Row,
     given: Iterable<string>,
     ctx: AuthContext | undefined,
   ): void {
-    const guarded = state.def.serverColumns;
-    if (!guarded || guarded.length === 0) return;
-    const givenSet = new Set(given);
-    for (const column of guarded) {
-      if (!givenSet.has(column)) continue;
-      const before = old ? old[column] : this.defaultValue(state.def.columns[column], new Date(0));
-      if (JSON.stringify(row[column] ?? null) !== JSON.stringify(before ?? null)) {
-        throw serverColumnError(state.def.name, ctx);
-      }
-    }
+    const { def } = state;
+    const changed = (column: string) => {
+      const before = old ? old[column] : this.defaultValue(def.columns[column], new Date(0));
+      return JSON.stringify(row[column] ?? null) !== JSON.stringify(before ?? null);
+    };
+    const changes = [...new Set(given)].filter(changed);
+    if (changes.length === 0) return;
+    const refused =
+      changes.some((c) => def.serverColumns?.includes(c)) ||
+      (old !== null &&
+        def.updatableColumns !== undefined &&
+        changes.some((c) => !def.updatableColumns?.includes(c))) ||
+      (old !== null &&
+        ctx !== undefined &&
+        (def.columnRules ?? []).some(
+          (rule) => rule.columns.some((c) => changes.includes(c)) && !rule.allows(old, row, ctx, this.lookup),
+        ));
+    if (refused) throw serverColumnError(def.name, ctx);
   }
 
   /**
@@ -760,7 +813,7 @@ export class FakeDatabase {
       for (const [id, old] of targets) {
         const row: Row = { ...old, ...changes };
         if (!open && !policyAllows(state.def, 'update', row, ctx, this.lookup)) throw rlsError(table, ctx);
-        if (!open) this.checkServerColumns(state, old, row, Object.keys(changes), ctx);
+        if (!open) this.checkColumnWrites(state, old, row, Object.keys(changes), ctx);
         this.checkRow(state, row);
         updates.push({ old, row });
         this.put(state, row, id);

@@ -3,7 +3,7 @@ import type { Policy, RowLookup, TableDef, TablePolicies } from '../schema_types
 
 export type PolicyAction = keyof TablePolicies;
 
-const NO_LOOKUP: RowLookup = { find: () => undefined };
+const NO_LOOKUP: RowLookup = { find: () => undefined, filter: () => [] };
 
 const DEFAULTS: Record<PolicyAction, Policy> = {
   select: 'authenticated',
@@ -11,6 +11,23 @@ const DEFAULTS: Record<PolicyAction, Policy> = {
   update: 'none',
   delete: 'none',
 };
+
+/** Whether `policy` admits the caller to `row`. The service role (or no caller) is always admitted. */
+export function policyHolds(
+  policy: Policy,
+  row: Row,
+  ctx: AuthContext | undefined,
+  lookup: RowLookup = NO_LOOKUP,
+): boolean {
+  if (!ctx || ctx.role === 'service_role') return true;
+  if (policy === 'public') return true;
+  if (policy === 'authenticated') return ctx.role === 'authenticated';
+  if (policy === 'none') return false;
+  if (typeof policy === 'function') return policy(row, ctx, lookup);
+  if (ctx.uid === null) return false;
+  const owners = Array.isArray(policy.owner) ? policy.owner : [policy.owner];
+  return owners.some((col) => row[col] === ctx.uid);
+}
 
 /** Whether the caller may do `action` on `row` under the table's row-level rules. */
 export function policyAllows(
@@ -20,15 +37,7 @@ export function policyAllows(
   ctx: AuthContext | undefined,
   lookup: RowLookup = NO_LOOKUP,
 ): boolean {
-  if (!ctx || ctx.role === 'service_role') return true;
-  const policy = def.policies?.[action] ?? DEFAULTS[action];
-  if (policy === 'public') return true;
-  if (policy === 'authenticated') return ctx.role === 'authenticated';
-  if (policy === 'none') return false;
-  if (typeof policy === 'function') return policy(row, ctx, lookup);
-  if (ctx.uid === null) return false;
-  const owners = Array.isArray(policy.owner) ? policy.owner : [policy.owner];
-  return owners.some((col) => row[col] === ctx.uid);
+  return policyHolds(def.policies?.[action] ?? DEFAULTS[action], row, ctx, lookup);
 }
 
 /** True when no row-level rule applies to the caller (service role or an internal call). */

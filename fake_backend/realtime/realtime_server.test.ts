@@ -73,6 +73,31 @@ describe('realtime postgres changes through the app client', () => {
     expect(everything.changes.map((c) => (c.new as Row).title)).toEqual(['already read', 'hello']);
   });
 
+  it('withholds the private columns of another user’s row, from the filter as from the data', async () => {
+    const [notifications] = schema;
+    const shared: TableDef = {
+      ...notifications,
+      policies: { select: 'authenticated' },
+      publicColumns: ['id', 'user_id', 'title'],
+      fullRead: { owner: 'user_id' },
+    };
+    const backend = useFakeBackend({ schema: [shared] });
+    const me = await signedInAs({ email: 'ada@example.com' });
+    const all = await listen('all', { event: 'INSERT' });
+    const read = await listen('read', { event: 'INSERT', filter: 'is_read=eq.true' });
+
+    backend.seed('notifications', { user_id: OTHER_USER, title: 'theirs', is_read: true });
+    backend.seed('notifications', { user_id: me.id, title: 'mine', is_read: true });
+
+    await eventually(() => expect(all.changes).toHaveLength(2));
+    expect(all.changes.map((c) => [(c.new as Row).title, (c.new as Row).is_read])).toEqual([
+      ['theirs', null],
+      ['mine', true],
+    ]);
+    await eventually(() => expect(read.changes).toHaveLength(1));
+    expect((read.changes[0].new as Row).title).toBe('mine');
+  });
+
   it('sends updates and deletes with only the key of the old row', async () => {
     const backend = useFakeBackend({ schema });
     const me = await signedInAs({ email: 'ada@example.com' });

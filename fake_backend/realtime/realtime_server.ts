@@ -196,28 +196,42 @@ export class RealtimeServer {
   // ---- change events ------------------------------------------------------
 
   private publish(event: ChangeEvent): void {
-    const def = this.opts.db.tableDef(event.table);
+    const { db } = this.opts;
+    const def = db.tableDef(event.table);
     if (!def) return;
     // Inserts and updates are matched on the new row, deletes on the row as it was.
     const subject = event.type === 'DELETE' ? event.old_record : event.record;
     if (!subject) return;
-    let data: Record<string, Json> | null = null;
+    // One event body per version of the row a subscriber may see (private columns withheld or not).
+    const bodies = new Map<Row, Record<string, Json>>();
     for (const conn of [...this.connections]) {
       for (const ch of [...conn.channels.values()]) {
-        const ids = ch.bindings
-          .filter(
-            (b) =>
-              (b.event === '*' || b.event === event.type) &&
-              (b.schema === '*' || b.schema === event.schema) &&
-              (b.table === null || b.table === '*' || b.table === event.table) &&
-              (b.filter === null || matchesChangeFilter(def, b.filter, subject)),
-          )
-          .map((b) => b.id);
-        if (ids.length === 0) continue;
+        const matching = (row: Row) =>
+          ch.bindings
+            .filter(
+              (b) =>
+                (b.event === '*' || b.event === event.type) &&
+                (b.schema === '*' || b.schema === event.schema) &&
+                (b.table === null || b.table === '*' || b.table === event.table) &&
+                (b.filter === null || matchesChangeFilter(def, b.filter, row)),
+            )
+            .map((b) => b.id);
+        if (matching(subject).length === 0) continue;
         if (!conn.refreshContext(ch)) continue;
-        // Row-level security applies to change events as to reads.
-        if (!this.opts.db.canSelect(event.table, subject, ch.ctx)) continue;
-        data ??= changeData(def, event);
+        // Row-level security applies to change events as to reads, and a filter sees the
+        // row as the subscriber may read it (private columns of someone else's row withheld).
+        if (!db.canSelect(event.table, subject, ch.ctx)) continue;
+        const seen = db.readable(event.table, subject, ch.ctx);
+        const ids = matching(seen);
+        if (ids.length === 0) continue;
+        let data = bodies.get(seen);
+        if (!data) {
+          data = changeData(def, {
+            ...event,
+            record: event.record && db.readable(event.table, event.record, ch.ctx),
+          });
+          bodies.set(seen, data);
+        }
         conn.push(ch.joinRef, null, ch.topic, 'postgres_changes', { ids, data });
       }
     }

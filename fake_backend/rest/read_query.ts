@@ -254,15 +254,14 @@ function resolveEmbeds(
     if (rel.toOne && isIndexed(target, rel.targetColumns)) {
       for (const p of parents) {
         const values = rel.parentColumns.map((c) => p[c]);
-        const child = db.findBy(target.name, rel.targetColumns, values);
-        found.set(
-          p,
-          child && db.canSelect(target.name, child, ctx) && passes(e.node.filters, child) ? [child] : [],
-        );
+        const stored = db.findBy(target.name, rel.targetColumns, values);
+        const child =
+          stored && db.canSelect(target.name, stored, ctx) ? db.readable(target.name, stored, ctx) : null;
+        found.set(p, child && passes(e.node.filters, child) ? [child] : []);
       }
     } else {
       const groups = new Map<string, Row[]>();
-      for (const child of db.scan(target.name, ctx)) {
+      for (const child of visibleRows(db, target.name, ctx)) {
         if (!passes(e.node.filters, child)) continue;
         const k = keyOf(rel.targetColumns, child);
         if (k === null) continue;
@@ -401,7 +400,9 @@ export function runRead(
   ctx: AuthContext,
   opts: ReadOptions = {},
 ): ReadResult {
-  let rows = opts.source ?? db.scan(node.def.name, ctx);
+  let rows = opts.source
+    ? opts.source.map((r) => db.readable(node.def.name, r, ctx))
+    : visibleRows(db, node.def.name, ctx);
   if (!opts.skipFilters) rows = rows.filter((r) => passes(node.filters, r));
   const embedFirst =
     node.embeds.some((e) => e.item.joinType === 'inner') ||
@@ -428,9 +429,23 @@ export function runRead(
   return { total, offset: from, body: pageRows.map((r) => project(node, r, resolved)) };
 }
 
-/** The stored rows a write's filters pick: visible, filtered, then ordered and cut when a limit asks. */
+/** The rows the caller may select, as the caller reads them (private columns withheld). */
+function visibleRows(db: FakeDatabase, table: string, ctx: AuthContext): Row[] {
+  return db.scan(table, ctx).map((r) => db.readable(table, r, ctx));
+}
+
+/**
+ * The stored rows a write's filters pick: visible, filtered, then ordered and cut when a
+ * limit asks. Filters and orders see the rows as the caller reads them.
+ */
 export function selectTargets(db: FakeDatabase, node: QueryNode, ctx: AuthContext): Row[] {
-  const rows = db.scan(node.def.name, ctx).filter((r) => passes(node.filters, r));
-  if (node.limit === undefined && node.offset === 0) return rows;
-  return page(node, sortRows(node, rows, null));
+  const storedOf = new Map<Row, Row>();
+  for (const stored of db.scan(node.def.name, ctx)) {
+    const seen = db.readable(node.def.name, stored, ctx);
+    if (passes(node.filters, seen)) storedOf.set(seen, stored);
+  }
+  const rows = [...storedOf.keys()];
+  const picked =
+    node.limit === undefined && node.offset === 0 ? rows : page(node, sortRows(node, rows, null));
+  return picked.map((r) => storedOf.get(r) as Row);
 }

@@ -68,17 +68,41 @@ const roleRowServerColumns = [
   'cac_status',
   'phone_verified',
   'phone_verified_at',
+  // The figures a store page shows are counted by the backend, not claimed by the owner.
+  'products_count',
+  'orders_count',
 ];
 
 /**
- * A user reads and writes only their own row (its id is the auth user's id); other
- * signed-in users read it, since listings, orders and partner ledgers embed it.
+ * What other signed-in users read of someone's role row: the store or business a
+ * listing, an order, a review or a store page names (name, slug, logo, location, the
+ * trust figures and tier badge). Contact details, payout account, identity facts,
+ * document links, suspension details and the push token stay with the owner.
+ */
+const roleRowPublicColumns = [
+  'id',
+  'full_name',
+  'business_logo_url',
+  'store_slug',
+  'created_at',
+  'products_count',
+  'orders_count',
+  'kyc_tier',
+  'trust_score',
+  'trust_badge',
+];
+
+/**
+ * A user writes only their own row (its id is the auth user's id) and reads all of it;
+ * other signed-in users read its public columns, since listings, orders, reviews and
+ * partner ledgers embed it.
  */
 const ownRowPolicies = {
   select: 'authenticated',
   insert: { owner: 'id' },
   update: { owner: 'id' },
 } as const;
+const ownerReadsAll = { owner: 'id' } as const;
 
 export const accountTables: TableDef[] = [
   {
@@ -99,6 +123,17 @@ export const accountTables: TableDef[] = [
       created_at: stampedNow(),
     },
     policies: ownRowPolicies,
+    publicColumns: [
+      'id',
+      'full_name',
+      'role',
+      'business_logo_url',
+      'store_name',
+      'business_name',
+      'business_location',
+      'created_at',
+    ],
+    fullRead: ownerReadsAll,
   },
   {
     // A reseller's account and web store: one row per reseller, keyed by the auth user id.
@@ -116,6 +151,8 @@ export const accountTables: TableDef[] = [
     checks: [{ name: 'resellers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
     policies: ownRowPolicies,
     serverColumns: [...roleRowServerColumns, 'id_verification_status'],
+    publicColumns: [...roleRowPublicColumns, 'store_name'],
+    fullRead: ownerReadsAll,
   },
   {
     // A supplier's account and business: one row per supplier, keyed by the auth user id.
@@ -131,5 +168,14 @@ export const accountTables: TableDef[] = [
     checks: [{ name: 'suppliers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
     policies: ownRowPolicies,
     serverColumns: [...roleRowServerColumns, 'is_verified'],
+    publicColumns: [
+      ...roleRowPublicColumns,
+      'business_name',
+      'business_category',
+      'business_location',
+      'state',
+      'is_verified',
+    ],
+    fullRead: ownerReadsAll,
   },
 ];

@@ -1,4 +1,5 @@
-import type { TableDef } from '../schema_types';
+import type { AuthContext, Row } from '../http_types';
+import type { RowLookup, TableDef } from '../schema_types';
 import {
   bool,
   generatedId,
@@ -12,6 +13,25 @@ import {
   timestamptz,
   uuid,
 } from './columns';
+
+/**
+ * Whether the caller deals in the product: lists it in their own store, or has an order
+ * with a line of it. Such a user still reads a product after the backend suspended it, so
+ * their listings and order history keep naming what they sold.
+ */
+function dealsIn(product: Row, ctx: AuthContext, lookup: RowLookup): boolean {
+  const uid = ctx.uid;
+  if (uid === null) return false;
+  if (
+    lookup.find('store_products', { product_id: product.id, reseller_id: uid }) ||
+    lookup.find('store_products', { product_id: product.id, supplier_id: uid })
+  ) {
+    return true;
+  }
+  return lookup
+    .filter('order_items', { product_id: product.id })
+    .some((item) => lookup.find('orders', { id: item.order_id })?.reseller_id === uid);
+}
 
 export const catalogueTables: TableDef[] = [
   {
@@ -64,13 +84,32 @@ export const catalogueTables: TableDef[] = [
     },
     foreignKeys: [references('supplier_id', 'suppliers', 'cascade')],
     policies: {
-      select: 'authenticated',
+      // A product the backend suspended is off the marketplace: only its supplier and the
+      // users who already deal in it still read it.
+      select: (row, ctx, lookup) =>
+        ctx.role === 'authenticated' &&
+        (row.suspension_status !== 'suspended' || row.supplier_id === ctx.uid || dealsIn(row, ctx, lookup)),
       // Listing products needs identity tier 1: the supplier's own tier decides.
       insert: (row, ctx, lookup) =>
         row.supplier_id === ctx.uid && Number(lookup.find('suppliers', { id: ctx.uid })?.kyc_tier ?? 0) >= 1,
       update: { owner: 'supplier_id' },
       delete: { owner: 'supplier_id' },
     },
+    // Suspension and boosts are the backend's decisions.
+    serverColumns: [
+      'suspension_status',
+      'suspension_reason',
+      'suspended_at',
+      'suspended_by',
+      'boosted_until',
+    ],
+    columnRules: [
+      {
+        // A suspended product stays off sale until the backend lifts the suspension.
+        columns: ['is_active'],
+        allows: (stored) => stored.suspension_status !== 'suspended',
+      },
+    ],
   },
   {
     // One product listed in one owner's web store (a reseller's, or the supplier's own) at the owner's price.

@@ -85,6 +85,8 @@ export const messagingTables: TableDef[] = [
       // The reviewed supplier answers.
       update: { owner: 'supplier_id' },
     },
+    // The answer is all the reviewed supplier writes: the review itself stays the reviewer's.
+    updatableColumns: ['supplier_reply'],
   },
   {
     // A buyer's rating of a reseller's store, written by the web store; the reseller replies.
@@ -108,6 +110,8 @@ export const messagingTables: TableDef[] = [
       references('order_id', 'orders', 'set null'),
     ],
     policies: { select: 'authenticated', update: { owner: 'reseller_id' } },
+    // The reviewed reseller writes only the answer (and when it was given).
+    updatableColumns: ['reseller_reply', 'updated_at'],
   },
   {
     // View: per supplier, the count, average and star counts of its reviews. The fake keeps

@@ -73,6 +73,8 @@ export const moneyTables: TableDef[] = [
       update: { owner: 'user_id' },
       delete: { owner: 'user_id' },
     },
+    // Whether an account is checked, and its transfer recipient, are the payment side's to set.
+    serverColumns: ['is_verified', 'korapay_recipient_code'],
   },
   {
     // A withdrawal the device's fraud checks held, for the administrators to review.

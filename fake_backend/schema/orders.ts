@@ -14,6 +14,19 @@ import {
 /** Statuses after which an order no longer counts as active. */
 export const CLOSED_ORDER_STATUSES = ['delivered', 'completed', 'cancelled'];
 
+/**
+ * The statuses before delivery, among which the supplier moves an order by a direct
+ * update. Delivery, receipt and cancellation move money, so only the procedures reach them.
+ */
+export const PRE_DELIVERY_ORDER_STATUSES = [
+  'pending',
+  'processing',
+  'needs_packaging',
+  'ready_for_pickup',
+  'picked_up',
+  'on_the_way',
+];
+
 export const orderTables: TableDef[] = [
   {
     // An order a buyer paid for on the web store; the app reads it and moves its status forward.
@@ -57,6 +70,16 @@ export const orderTables: TableDef[] = [
       // Only the supplier moves an order along; delivery and receipt go through procedures.
       update: { owner: 'supplier_id' },
     },
+    // The buyer's details, the parties and the amounts are the web store's and the backend's.
+    updatableColumns: ['status'],
+    columnRules: [
+      {
+        columns: ['status'],
+        allows: (stored, next) =>
+          PRE_DELIVERY_ORDER_STATUSES.includes(stored.status as string) &&
+          PRE_DELIVERY_ORDER_STATUSES.includes(next.status as string),
+      },
+    ],
   },
   {
     // One line of an order, with the product it sold.
@@ -81,8 +104,13 @@ export const orderTables: TableDef[] = [
       // A sold product stays: order history must keep naming it.
       references('product_id', 'products', 'restrict'),
     ],
-    // Reached through the orders the caller may read; lines carry no buyer details.
-    policies: { select: 'authenticated' },
+    // A line is read by the parties of its order, as the order itself is.
+    policies: {
+      select: (row, ctx, lookup) => {
+        const order = lookup.find('orders', { id: row.order_id });
+        return ctx.uid !== null && (order?.reseller_id === ctx.uid || order?.supplier_id === ctx.uid);
+      },
+    },
   },
   {
     // A reseller's notes and tags about one buyer, kept by phone number; written outside the app.

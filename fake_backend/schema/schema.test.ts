@@ -44,12 +44,25 @@ describe('table declarations', () => {
         // Postgres only lets a foreign key point at a primary key or unique set.
         expect(isKey(target!, fk.refColumns), `${def.name} → ${fk.table}(${fk.refColumns})`).toBe(true);
       }
-      for (const policy of Object.values(def.policies ?? {})) {
+      for (const policy of [...Object.values(def.policies ?? {}), def.fullRead]) {
         expect(
           ownerColumns(policy).filter((c) => !has(c)),
           `${def.name} policy owner`,
         ).toEqual([]);
       }
+      const guarded = [
+        ...(def.serverColumns ?? []),
+        ...(def.updatableColumns ?? []),
+        ...(def.publicColumns ?? []),
+        ...(def.columnRules ?? []).flatMap((r) => r.columns),
+      ];
+      expect(
+        guarded.filter((c) => !has(c)),
+        `${def.name} column rules`,
+      ).toEqual([]);
+      expect(def.publicColumns === undefined || def.fullRead !== undefined, `${def.name} full read`).toBe(
+        true,
+      );
     }
   });
 

@@ -6,30 +6,55 @@ import {
   type Json,
 } from '../http_types';
 import { base64Decode, base64Encode, isBytes, utf8 } from '../auth/jwt';
+import {
+  contentTypesOf,
+  imageContentTypes,
+  videoContentTypes,
+} from '../../src/services/upload_content_types';
 
 /**
  * An in-memory stand-in for the hosted storage service, answering `/storage/v1/*`
  * as storage-js sends it: uploads (raw bytes or multipart), overwrite with
  * `x-upsert`, public and signed-in downloads, removal and listing.
  *
- * Reads are open (every bucket here is public). Writes need a signed-in caller, and
- * an object may be overwritten or removed only by the user who uploaded it; the
- * service role may do anything.
+ * A public bucket's objects are read by anyone through their public address; a private
+ * bucket's only by the service role and by the user whose folder holds them. Writes need
+ * a signed-in caller, go only into the caller's own folder with one of the bucket's
+ * content types, and an object may be overwritten or removed only by the user who
+ * uploaded it; the service role may do anything.
  */
 
 export interface BucketDef {
   id: string;
   public: boolean;
+  /** The content types an upload may be stored with (others: 415); unset, any. */
+  allowedMimeTypes?: string[];
+  /**
+   * The folders a signed-in user writes into (and, in a private bucket, reads from),
+   * `{uid}` standing for the user's id: a path must lie inside one of them. Unset: anywhere.
+   */
+  userFolders?: string[];
 }
 
+const IMAGE_TYPES = contentTypesOf(imageContentTypes);
+const VIDEO_TYPES = contentTypesOf(videoContentTypes);
+const OWN_FOLDER = ['{uid}'];
+
 export const DEFAULT_BUCKETS: BucketDef[] = [
-  'avatars',
-  'business-logos',
-  'kyc-documents',
-  'product-images',
-  'product-videos',
-  'chat_attachments',
-].map((id) => ({ id, public: true }));
+  { id: 'avatars', public: true, allowedMimeTypes: IMAGE_TYPES, userFolders: OWN_FOLDER },
+  { id: 'business-logos', public: true, allowedMimeTypes: IMAGE_TYPES, userFolders: OWN_FOLDER },
+  {
+    // Identity documents and selfies under the user's folder, store check-in videos under
+    // "checkins/<user id>"; read back only by the backend's reviewers (the service role).
+    id: 'kyc-documents',
+    public: false,
+    allowedMimeTypes: [...IMAGE_TYPES, ...VIDEO_TYPES],
+    userFolders: ['{uid}', 'checkins/{uid}'],
+  },
+  { id: 'product-images', public: true, allowedMimeTypes: IMAGE_TYPES, userFolders: OWN_FOLDER },
+  { id: 'product-videos', public: true, allowedMimeTypes: VIDEO_TYPES, userFolders: OWN_FOLDER },
+  { id: 'chat_attachments', public: true, allowedMimeTypes: IMAGE_TYPES, userFolders: OWN_FOLDER },
+];
 
 /** The hosted service's default upload limit. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
@@ -104,6 +129,8 @@ const notFound = () => new StorageError(404, 'not_found', 'Object not found');
 const bucketNotFound = () => new StorageError(404, 'Bucket not found', 'Bucket not found');
 const rowLevelSecurity = () =>
   new StorageError(403, 'Unauthorized', 'new row violates row-level security policy');
+const unsupportedType = (type: string) =>
+  new StorageError(415, 'invalid_mime_type', `mime type ${type} is not supported`);
 
 export class FakeStorage {
   now: () => number;
@@ -241,14 +268,14 @@ export class FakeStorage {
       if (method === 'GET' && first) return jsonResponse(200, this._bucketJson(this._bucket(first)));
     }
     if (area === 'object') {
-      if (first === 'list' && method === 'POST') return this._list(more[0], asObject(req.body));
+      if (first === 'list' && method === 'POST') return this._list(ctx, more[0], asObject(req.body));
       if (first === 'info') {
         const [bucket, ...path] = more[0] === 'public' || more[0] === 'authenticated' ? more.slice(1) : more;
-        return this._infoRoute(bucket, path.join('/'));
+        return this._infoRoute(ctx, bucket, path.join('/'));
       }
       if (first === 'authenticated' && (method === 'GET' || method === 'HEAD')) {
         const [bucket, ...path] = more;
-        return this._download(bucket, path.join('/'), method === 'HEAD');
+        return this._download(bucket, path.join('/'), method === 'HEAD', ctx);
       }
       if (first !== undefined) {
         const bucket = first;
@@ -260,7 +287,7 @@ export class FakeStorage {
             return this._upload(req, ctx, bucket, path, 'update');
           case 'GET':
           case 'HEAD':
-            return this._download(bucket, path, method === 'HEAD');
+            return this._download(bucket, path, method === 'HEAD', ctx);
           case 'DELETE': {
             if (path) return this._removeOne(ctx, bucket, path);
             const prefixes = asObject(req.body).prefixes;
@@ -282,9 +309,10 @@ export class FakeStorage {
     path: string,
     mode: 'create' | 'update',
   ): Promise<FakeResponse> {
-    this._bucket(bucket);
+    const b = this._bucket(bucket);
     checkKey(path);
     if (ctx.role === 'anon') throw rowLevelSecurity();
+    if (!inUserFolder(b, path, ctx)) throw rowLevelSecurity();
     const key = objectKey(bucket, path);
     const existing = this._objects.get(key);
     const upsert = (req.headers.get('x-upsert') ?? '').toLowerCase() === 'true';
@@ -298,6 +326,9 @@ export class FakeStorage {
     if (upload.bytes.length > MAX_UPLOAD_BYTES) {
       throw new StorageError(413, 'Payload too large', 'The object exceeded the maximum allowed size');
     }
+    if (b.allowedMimeTypes && !b.allowedMimeTypes.includes(baseType(upload.contentType))) {
+      throw unsupportedType(upload.contentType);
+    }
     const record = this._write(bucket, path, upload.bytes, {
       contentType: upload.contentType,
       cacheControl: upload.cacheControl,
@@ -307,10 +338,11 @@ export class FakeStorage {
     return jsonResponse(200, { Id: record.id, Key: `${bucket}/${path}` });
   }
 
-  private _download(bucket: string, path: string, headOnly: boolean): FakeResponse {
-    this._bucket(bucket);
+  /** `ctx` is the caller of a signed-in download; none for a public address, which only public buckets answer. */
+  private _download(bucket: string, path: string, headOnly: boolean, ctx?: AuthContext): FakeResponse {
+    const b = this._bucket(bucket);
     const record = this._objects.get(objectKey(bucket, path));
-    if (!record) {
+    if (!record || (ctx && !mayRead(b, record.path, ctx))) {
       if (headOnly) return { status: 404 };
       throw notFound();
     }
@@ -325,10 +357,10 @@ export class FakeStorage {
     return headOnly ? { status: 200, headers } : { status: 200, headers, body: bytes };
   }
 
-  private _infoRoute(bucket: string, path: string): FakeResponse {
-    this._bucket(bucket);
+  private _infoRoute(ctx: AuthContext, bucket: string, path: string): FakeResponse {
+    const b = this._bucket(bucket);
     const record = this._objects.get(objectKey(bucket, path));
-    if (!record) throw notFound();
+    if (!record || !mayRead(b, record.path, ctx)) throw notFound();
     const info = this._info(record);
     return jsonResponse(200, {
       id: info.id,
@@ -365,8 +397,9 @@ export class FakeStorage {
     return jsonResponse(200, { message: 'Successfully deleted' });
   }
 
-  private _list(bucket: string, body: Record<string, Json>): FakeResponse {
-    this._bucket(bucket);
+  /** As with row-level security, objects the caller may not read are left out. */
+  private _list(ctx: AuthContext, bucket: string, body: Record<string, Json>): FakeResponse {
+    const b = this._bucket(bucket);
     const prefix = (typeof body.prefix === 'string' ? body.prefix : '').replace(/^\/+|\/+$/g, '');
     const search = typeof body.search === 'string' ? body.search.toLowerCase() : '';
     const limit = typeof body.limit === 'number' ? body.limit : 100;
@@ -378,7 +411,7 @@ export class FakeStorage {
     const folders = new Set<string>();
     const entries: Record<string, Json>[] = [];
     for (const record of this._objects.values()) {
-      if (record.bucket !== bucket) continue;
+      if (record.bucket !== bucket || !mayRead(b, record.path, ctx)) continue;
       const inside = prefix
         ? record.path.startsWith(prefix + '/')
           ? record.path.slice(prefix.length + 1)
@@ -489,7 +522,7 @@ export class FakeStorage {
       owner: '',
       public: b.public,
       file_size_limit: null,
-      allowed_mime_types: null,
+      allowed_mime_types: b.allowedMimeTypes ?? null,
       created_at: '2024-01-01T00:00:00.000Z',
       updated_at: '2024-01-01T00:00:00.000Z',
     };
@@ -510,6 +543,28 @@ export class FakeStorage {
 
 function objectKey(bucket: string, path: string): string {
   return `${bucket}/${path}`;
+}
+
+/** Whether `path` lies in one of the bucket's user folders of the caller (any path for the service role). */
+function inUserFolder(bucket: BucketDef, path: string, ctx: AuthContext): boolean {
+  if (ctx.role === 'service_role' || !bucket.userFolders) return true;
+  const uid = ctx.uid;
+  if (ctx.role !== 'authenticated' || uid === null) return false;
+  return bucket.userFolders.some((folder) => path.startsWith(`${folder.replace('{uid}', uid)}/`));
+}
+
+/** A public bucket's objects are anyone's to read; a private bucket's only in the caller's own folders. */
+function mayRead(bucket: BucketDef, path: string, ctx: AuthContext): boolean {
+  return (
+    bucket.public ||
+    ctx.role === 'service_role' ||
+    (bucket.userFolders !== undefined && inUserFolder(bucket, path, ctx))
+  );
+}
+
+/** "image/png; charset=binary" → "image/png". */
+function baseType(contentType: string): string {
+  return contentType.split(';')[0].trim().toLowerCase();
 }
 
 function mayChange(ctx: AuthContext, record: StoredObjectInfo): boolean {

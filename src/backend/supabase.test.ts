@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../config/env';
 import { AppException } from './errors';
 import {
+  backendSettingsProblem,
   createSessionStorage,
   getSupabase,
   hasSupabaseClient,
@@ -62,6 +63,21 @@ describe('the client', () => {
     } finally {
       settings.supabaseUrl = saved;
     }
+  });
+
+  it.each([
+    // [address, release build, accepted]
+    ['https://project.example.co', true, true],
+    ['HTTPS://project.example.co', true, true],
+    ['http://project.example.co', true, false],
+    ['http://127.0.0.1:54321', true, false],
+    ['http://127.0.0.1:54321', false, true],
+    ['ftp://project.example.co', false, false],
+    ['project.example.co', true, false],
+  ] as const)('accepts the backend address %s (release build: %s): %s', (url, production, accepted) => {
+    const problem = backendSettingsProblem(url, 'anon-key', production);
+    if (accepted) expect(problem).toBeNull();
+    else expect(problem).toMatch(/^Backend is not configured: .*(https|http\(s\))/);
   });
 
   it('starts afresh after a reset, closing the old channels without a second-client warning', async () => {

@@ -58,17 +58,29 @@ function describe(error: unknown): string {
 
 let instance: SupabaseClient | null = null;
 
+/**
+ * Why the build's backend settings cannot be used, or null when they can. A released
+ * build reaches its backend only over https: the session's tokens and every account's
+ * data travel on that connection. Development builds may use a plain local address.
+ */
+export function backendSettingsProblem(url: string, key: string, production: boolean): string | null {
+  if (url === '' || key === '') {
+    return 'Backend is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY for this build.';
+  }
+  if (!/^https?:\/\/[^/]+/i.test(url)) {
+    return 'Backend is not configured: VITE_SUPABASE_URL must be an http(s) address.';
+  }
+  if (production && !/^https:\/\//i.test(url)) {
+    return 'Backend is not configured: a release build needs an https VITE_SUPABASE_URL.';
+  }
+  return null;
+}
+
 function createBackendClient(): SupabaseClient {
   const url = Env.supabaseUrl;
   const key = Env.supabaseAnonKey;
-  if (url === '' || key === '') {
-    throw new AppException(
-      'Backend is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY for this build.',
-    );
-  }
-  if (!/^https?:\/\/[^/]+/i.test(url)) {
-    throw new AppException('Backend is not configured: VITE_SUPABASE_URL must be an http(s) address.');
-  }
+  const problem = backendSettingsProblem(url, key, import.meta.env.PROD);
+  if (problem !== null) throw new AppException(problem);
   return createClient(url, key, {
     auth: {
       flowType: 'pkce',

@@ -468,7 +468,8 @@ describe('the resellers of a supplier', () => {
       expect.objectContaining({
         id: resellerA,
         name: 'Ada Eze',
-        phone: '0803',
+        // Another user's contact details are private to them.
+        phone: null,
         products_added: ['Aso-oke'],
         added_count: 2,
       }),

@@ -30,6 +30,9 @@ const RESELLER_COLUMNS = 'full_name, store_name, email, phone, business_logo_url
 
 export const NOT_SIGNED_IN = 'You are not signed in. Please sign in again.';
 export const PRODUCT_NOT_CHANGED = 'Product not found, or it is not one of your products.';
+/** The backend keeps a product it suspended off sale until the suspension is lifted. */
+export const PRODUCT_SUSPENDED =
+  'This product is suspended by Lumeko, so it cannot be made available or unavailable. Please contact support.';
 
 /** A map from `products` column names to values, as a product write sends it. */
 export type ProductWriteMap = Record<string, unknown>;
@@ -364,8 +367,16 @@ export class ProductService {
     return this._updateOwned(productId, { stock_quantity: quantity });
   }
 
-  toggleProductStatus(productId: string, isActive: boolean): Promise<void> {
-    return this._updateOwned(productId, { is_active: isActive });
+  async toggleProductStatus(productId: string, isActive: boolean): Promise<void> {
+    try {
+      await this._updateOwned(productId, { is_active: isActive });
+    } catch (error) {
+      // The one column rule a supplier's own product can meet here.
+      if (error instanceof DatabaseException && error.code === '42501') {
+        throw new AppException(PRODUCT_SUSPENDED, { cause: error });
+      }
+      throw error;
+    }
   }
 
   updateProductStatus(productId: string, isActive: boolean): Promise<void> {

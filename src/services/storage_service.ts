@@ -1,7 +1,9 @@
 /**
- * Picking photos and videos on the device and storing files in the backend's public
- * buckets. Every stored file gets a fresh name under the signed-in user's folder and is
- * referred to from then on by the public URL the upload returns.
+ * Picking photos and videos on the device and storing files in the backend's buckets.
+ * Every stored file gets a fresh name under the signed-in user's folder and is referred
+ * to from then on by the public URL the upload returns. The identity-document bucket is
+ * private: its address only names the file for the verification procedures, and nobody
+ * reads the file back through it.
  */
 
 import { AppException, StorageException, toFailure } from '../backend/errors';
@@ -9,6 +11,7 @@ import { supabase } from '../backend/supabase';
 import { platform } from '../platform/platform';
 import type { PickedFile } from '../platform/picked_file';
 import type { ImagePickOptions, PickerPort } from '../platform/ports';
+import { imageContentTypes, videoContentTypes } from './upload_content_types';
 
 export const StorageBuckets = {
   avatars: 'avatars',
@@ -19,24 +22,6 @@ export const StorageBuckets = {
 } as const;
 export type StorageBucket = (typeof StorageBuckets)[keyof typeof StorageBuckets];
 
-/** Extension → content type. The first extension of a type is the one a nameless file gets. */
-export const imageContentTypes: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-};
-export const videoContentTypes: Readonly<Record<string, string>> = {
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  mkv: 'video/x-matroska',
-  avi: 'video/x-msvideo',
-};
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';
 const DEFAULT_VIDEO_TYPE = 'video/mp4';
 
@@ -82,9 +67,8 @@ export function _fileExtension(name: string): string {
 
 /**
  * The content type to store a file with. A type the picker reports is taken only when it
- * is one of the upload's own table: the buckets are public and serve each object with
- * its stored type, so a reported "text/html" or "image/svg+xml" would turn a picked file
- * into a page on the backend's address.
+ * is one of the upload's own table (the buckets refuse any other, and a reported
+ * "text/html" or "image/svg+xml" is no photo); otherwise the extension decides.
  */
 function contentType(file: PickedFile, table: Readonly<Record<string, string>>, fallback: string): string {
   const reported = file.mimeType?.trim().toLowerCase();

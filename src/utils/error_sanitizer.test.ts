@@ -8,6 +8,7 @@ import {
   FunctionException,
   PlatformException,
   SocketException,
+  StorageException,
   TimeoutException,
 } from '../backend/errors';
 import { PlatformError } from '../platform/platform_error';
@@ -16,6 +17,7 @@ import { ErrorSanitizer, SanitizedError, isConnectionFailure } from './error_san
 
 const BVN_TITLE = 'BVN Already Registered';
 const CONNECTION_TITLE = 'Connection Issue';
+const UPLOAD_REFUSED = 'This file could not be stored for your account. Please sign in again and retry.';
 const SERVICE_PROCESSING = 'Verification service is momentarily processing. Please try again shortly.';
 
 /** A service's wrapping of a caught failure. */
@@ -229,6 +231,29 @@ const rows: Row[] = [
     new PlatformError('NotAvailable', ''),
     'Biometrics',
     { title: 'Biometrics', message: 'An unexpected device error occurred.' },
+  ],
+
+  // Storage refusals, thrown directly or wrapped by a service
+  [
+    'upload outside the own folder',
+    new StorageException('new row violates row-level security policy', 403, '403'),
+    undefined,
+    { title: 'Upload Failed', message: UPLOAD_REFUSED },
+  ],
+  [
+    'wrapped refused content type',
+    wrapped(new StorageException('mime type text/html is not supported', 415, '415')),
+    'Save',
+    {
+      title: 'Upload Failed',
+      message: 'This type of file cannot be uploaded. Please choose a photo or video.',
+    },
+  ],
+  [
+    'other storage failure keeps its words under the caller title',
+    new StorageException('Bucket not found', 404, '404'),
+    'Save',
+    { title: 'Save', message: 'Bucket not found' },
   ],
 
   // Server functions

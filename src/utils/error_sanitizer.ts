@@ -5,6 +5,7 @@ import {
   FunctionException,
   PlatformException,
   SocketException,
+  StorageException,
   TimeoutException,
   isAppFailure,
   toFailure,
@@ -30,6 +31,7 @@ const DATABASE_KIND = 'DatabaseException';
 const AUTH_KIND = 'AuthException';
 const FUNCTION_KIND = 'FunctionException';
 const SOCKET_KIND = 'SocketException';
+const STORAGE_KIND = 'StorageException';
 const CLIENT_KIND = 'ClientException';
 
 const NETWORK_WORDS = [
@@ -85,6 +87,15 @@ const RATE_LIMIT = new SanitizedError(
   'Too Many Attempts',
   'Please wait a moment before trying again for security purposes.',
 );
+const UPLOAD_REFUSED = new SanitizedError(
+  'Upload Failed',
+  'This file could not be stored for your account. Please sign in again and retry.',
+);
+const UPLOAD_TYPE = new SanitizedError(
+  'Upload Failed',
+  'This type of file cannot be uploaded. Please choose a photo or video.',
+);
+const UPLOAD_TOO_LARGE = new SanitizedError('Upload Failed', 'This file is too large to upload.');
 const UNCONFIRMED = new SanitizedError(
   'Email Unconfirmed',
   'Please verify your email address via the link sent to your inbox.',
@@ -174,6 +185,20 @@ function authOutcome(error: unknown, s: string, title: string | undefined): Sani
   // that is a connection problem, not the auth server's words.
   if (isConnectionText(error, s.toLowerCase())) return CONNECTION_ISSUE;
   return new SanitizedError(title ?? 'Authentication Notice', m.trim());
+}
+
+/** The storage service's refusals, thrown directly or wrapped by a service. */
+function storageOutcome(error: unknown, s: string, title: string | undefined): SanitizedError {
+  const isInstance = error instanceof StorageException;
+  const status = isInstance ? error.status : Number(ErrorSanitizer._extractField(s, 'status'));
+  const m = isInstance ? error.message : ErrorSanitizer._extractField(s, 'message');
+  if (status === 401 || status === 403 || m.includes('row-level security')) return UPLOAD_REFUSED;
+  if (status === 415 || m.includes('mime type')) return UPLOAD_TYPE;
+  if (status === 413) return UPLOAD_TOO_LARGE;
+  return new SanitizedError(
+    title ?? 'Upload Failed',
+    m.trim() === '' ? 'The file could not be stored.' : m.trim(),
+  );
 }
 
 function functionOutcome(error: unknown, title: string | undefined): SanitizedError {
@@ -276,6 +301,9 @@ function sanitizeUnsafe(raw: unknown, title: string | undefined): SanitizedError
   }
 
   if (error instanceof AuthException || s.includes(AUTH_KIND)) return authOutcome(error, s, title);
+
+  if (error instanceof StorageException || s.includes(`${STORAGE_KIND}(`))
+    return storageOutcome(error, s, title);
 
   const lower = s.toLowerCase();
   if (isConnectionText(error, lower)) return CONNECTION_ISSUE;
