@@ -269,17 +269,26 @@ describe('SupplierProducts: adding a product', () => {
     await waitFor(() => expect(router.location.value.path).toBe('/supplier/kyc'));
   });
 
-  it('opens the wizard for a verified supplier and reloads when it closes with true', async () => {
-    const { user, router, backend } = await openProducts(useFakeBackend(), { products: STOCKED });
-    await firstCard('None left');
+  it.each([
+    ['by the "Add Product" button', '/supplier/products'],
+    // Nothing of the list awaits a wizard opened by its address (or rebuilt after a reload).
+    ['by its address', '/supplier/products/add'],
+  ])('reloads when the wizard opened %s closes with true', async (_how, path) => {
+    installFakePlatform();
+    const backend = useFakeBackend();
+    const supplier = await signedInAs({ email: 'sade@example.com', role: 'supplier' });
+    const { router } = await openSupplierPage(backend, supplier.id, path, { products: STOCKED });
     const reads = () =>
       backend.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/products')).length;
-    const before = reads();
-
-    await user.click(screen.getByRole('button', { name: 'Add Product' }));
+    await waitFor(() => expect(reads()).toBe(1), { timeout: 5000 });
+    if (path === '/supplier/products') {
+      await firstCard('None left');
+      await userEvent.click(screen.getByRole('button', { name: 'Add Product' }));
+    }
     await waitFor(() => expect(router.location.value.path).toBe('/supplier/products/add'));
+
     act(() => void router.pop(true));
-    await waitFor(() => expect(reads()).toBe(before + 1));
+    await waitFor(() => expect(reads()).toBe(2));
     expect(router.location.value.path).toBe('/supplier/products');
   });
 });
