@@ -7,6 +7,7 @@ import {
   callBackend,
   openSignedIn,
   screenshot,
+  settle,
   storedSession,
   waitForPath,
 } from './browser';
@@ -208,6 +209,7 @@ describe('the add-product wizard', () => {
 
       await list(page).getByRole('article', { name }).waitFor();
       expect(await list(page).getByText('No products yet').count()).toBe(0);
+      await settle(page);
       await screenshot(page, `add_product_deep_link_saved_${label}`);
       expect(errors).toEqual([]);
       await context.close();
