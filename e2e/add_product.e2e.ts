@@ -7,6 +7,7 @@ import {
   callBackend,
   openSignedIn,
   screenshot,
+  settle,
   storedSession,
   waitForPath,
 } from './browser';
@@ -167,6 +168,49 @@ describe('the add-product wizard', () => {
         stock_quantity: 5,
         image_urls: stored.image_urls,
       });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)(
+    'shows the saved product in the list under a wizard opened by its address and reloaded (%s)',
+    async (label, viewport) => {
+      const { context, page, errors } = await openSignedIn(
+        browser(),
+        viewport,
+        VERIFIED_SUPPLIER,
+        '/supplier/products/add',
+      );
+      // The list under the wizard is the one the address built, not the page that opened it.
+      await list(page).getByText('No products yet').waitFor({ state: 'attached' });
+      await page.reload();
+      const w = wizard(page);
+      await w.getByText('Listing Quality Score').waitFor();
+
+      const name = `Plain tote ${label}`;
+      const chooser = page.waitForEvent('filechooser');
+      await w.getByRole('button', { name: 'From Gallery' }).click();
+      await (await chooser).setFiles(PHOTOS.slice(0, 1));
+      await w.getByText('1/10').waitFor();
+      await w.getByRole('button', { name: 'Continue' }).click();
+      await w.getByLabel('Product Name').fill(name);
+      await w.getByLabel('Category').click();
+      await page.getByRole('option', { name: /Women/ }).first().click();
+      await w.getByRole('button', { name: 'Continue' }).click();
+      await w.getByLabel('Product Price (₦) *').fill('8000');
+      await w.getByLabel('Available Stock Quantity *').fill('4');
+      await w.getByRole('button', { name: 'SAVE PRODUCT' }).click();
+      await page.getByText('Product created!').waitFor();
+      await waitForPath(page, '/supplier/products');
+
+      await list(page).getByRole('article', { name }).waitFor();
+      expect(await list(page).getByText('No products yet').count()).toBe(0);
+      await settle(page);
+      await screenshot(page, `add_product_deep_link_saved_${label}`);
       expect(errors).toEqual([]);
       await context.close();
     },

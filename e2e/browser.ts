@@ -32,32 +32,13 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
-/** The service web site the app links to (legal pages, e-mail confirmation); the build's default. */
-export const SERVICE_SITE = 'https://lumeko.ng/';
-
-/**
- * Answers the service web site's pages with a stand-in page, as if the site were
- * reachable (this machine has no network; without it the app shows its offline views).
- */
-export async function serveServiceSite(context: BrowserContext): Promise<void> {
-  await context.route(`${SERVICE_SITE}**`, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><title>Lumeko</title><h1>Lumeko</h1><p>Service page.</p>',
-    }),
-  );
-}
-
 /** A fresh context (empty storage) at a viewport, on `path`, with the page's errors collected. */
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number },
   path = '/',
-  options: { serviceSite?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport, baseURL: baseUrl() });
-  if (options.serviceSite) await serveServiceSite(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

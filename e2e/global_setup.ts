@@ -12,16 +12,24 @@ declare module 'vitest' {
 
 let server: Server | undefined;
 
+/**
+ * The browser tests' own demo build: never the `dist-demo/` that `npm start` may be
+ * serving at the same time, which a rebuild would change under a visitor's feet.
+ */
+const E2E_BUILD = 'dist-e2e';
+
 // Builds the demo once (unless E2E_SKIP_BUILD=1 and a build exists) and serves it on loopback.
 export async function setup(project: TestProject): Promise<void> {
-  const skip = process.env.E2E_SKIP_BUILD === '1' && existsSync('dist-demo/index.html');
+  const skip = process.env.E2E_SKIP_BUILD === '1' && existsSync(`${E2E_BUILD}/index.html`);
   if (!skip) {
-    const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'demo', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-    });
+    const build = spawnSync(
+      'node_modules/.bin/vite',
+      ['build', '--mode', 'demo', '--outDir', E2E_BUILD, '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    );
     if (build.status !== 0) throw new Error('The demo build failed.');
   }
-  const started = await startStaticServer({ root: 'dist-demo' });
+  const started = await startStaticServer({ root: E2E_BUILD });
   server = started.server;
   project.provide('baseUrl', started.url);
 }

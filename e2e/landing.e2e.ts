@@ -14,7 +14,7 @@ const browser = browserForFile();
 
 describe('the landing page and the onboarding slides in the demo', () => {
   it('shows the landing page on a wide screen, with its sections, install guide and roads', async () => {
-    const { context, page, errors } = await openPage(browser(), DESKTOP, '/', { serviceSite: true });
+    const { context, page, errors } = await openPage(browser(), DESKTOP, '/');
     try {
       await demoReady(page);
       await waitForPath(page, '/onboarding');
@@ -124,10 +124,15 @@ describe('the landing page and the onboarding slides in the demo', () => {
   });
 
   it('shows the legal pages and the landing page at both widths', async () => {
-    const { context, page, errors } = await openPage(browser(), PHONE, '/privacy', { serviceSite: true });
+    const { context, page, errors } = await openPage(browser(), PHONE, '/privacy');
     try {
       await demoReady(page);
       await page.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
+      // The demo serves its own stand-in for the service web site: the page itself shows, not the offline view.
+      const frame = page.frameLocator('iframe[title="Privacy Policy"]');
+      await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
+      await frame.getByText("This is the demo's stand-in for the Lumeko web site.").waitFor();
+      expect(await page.getByText("Couldn't load the Privacy Policy").count()).toBe(0);
       await settle(page);
       await screenshot(page, 'legal_privacy_phone');
       await page.getByRole('button', { name: 'Back' }).click();
@@ -143,6 +148,7 @@ describe('the landing page and the onboarding slides in the demo', () => {
       await page.setViewportSize(DESKTOP);
       await page.getByRole('button', { name: 'Privacy' }).click();
       await waitForPath(page, '/privacy');
+      await frame.getByRole('heading', { name: 'Privacy Policy', level: 1 }).waitFor();
       await settle(page);
       await screenshot(page, 'legal_privacy_desktop');
       expect(errors).toEqual([]);

@@ -33,9 +33,16 @@ describe('the supplier product list', () => {
     await fabric.getByRole('button', { name: 'Product actions' }).click();
     await page.getByRole('menuitem', { name: 'Update Stock' }).click();
     const dialog = page.getByRole('dialog', { name: 'Update Stock' });
-    await dialog.getByLabel('Quantity').fill('-2');
-    await dialog.getByRole('button', { name: 'Update' }).click();
-    await dialog.getByText('Stock cannot be negative').waitFor();
+    for (const [typed, why] of [
+      ['-2', 'Stock cannot be negative'],
+      ['2.5', 'Stock must be a whole number'],
+      ['3000000000', 'Stock cannot be more than 2,147,483,647'],
+    ]) {
+      await dialog.getByLabel('Quantity').fill(typed);
+      await dialog.getByRole('button', { name: 'Update' }).click();
+      await dialog.getByText(why).waitFor();
+    }
+    await screenshot(page, 'product_list_stock_refused_phone');
     await dialog.getByLabel('Quantity').fill('3');
     await dialog.getByRole('button', { name: 'Update' }).click();
     await page.getByText('Stock updated successfully').waitFor();

@@ -9,6 +9,8 @@ const SWATCHES = [
   'e2e/fixtures/swatch_green.png',
   'e2e/fixtures/swatch_blue.png',
 ];
+/** A file a supplier might pick by mistake from the gallery's "all files". */
+const NOT_A_PHOTO = 'e2e/fixtures/not_a_photo.txt';
 /** 200 × 100: red, green on top; blue, yellow below. */
 const QUARTERS = 'e2e/fixtures/quarters.png';
 
@@ -151,6 +153,31 @@ describe('add-product media in the browser', () => {
       await context.close();
     },
   );
+
+  it('says how many files a multi-select left out because they are not photos', async () => {
+    const { context, page, errors } = await signedIn(PHONE);
+    const w = await openFromList(page);
+    const chooser = page.waitForEvent('filechooser');
+    await w.getByRole('button', { name: 'From Gallery' }).click();
+    await (await chooser).setFiles([SWATCHES[0], NOT_A_PHOTO]);
+    await page.getByText("1 file couldn't be read as a photo and was left out.").waitFor();
+    await w.getByText('1/10').waitFor();
+    const warning = page.locator('[data-toast-type="warning"]');
+    await warning.getByRole('button', { name: 'Close' }).click();
+    await warning.waitFor({ state: 'detached' });
+
+    // Nothing at all to keep: still said, and the photos stay as they were.
+    await w.getByRole('button', { name: '+ Add Photo' }).click();
+    const more = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Quick Multi-Select \(Gallery\)/ }).click();
+    await (await more).setFiles([NOT_A_PHOTO]);
+    await warning.getByText("1 file couldn't be read as a photo and was left out.").waitFor();
+    await settle(page);
+    await screenshot(page, 'product_media_not_a_photo_phone');
+    expect(await w.getByText('1/10').count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('asks before leaving on the browser back, keeping the address, and keeps a draft', async () => {
     const { context, page, errors } = await signedIn(PHONE);

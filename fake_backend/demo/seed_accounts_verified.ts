@@ -1,8 +1,17 @@
 import type { FakeBackend } from '../fake_backend';
 import demoAccounts from './demo_accounts.json';
 
-/** The demo supplier who has passed identity tier 1 and may list products; the first demo supplier has not. */
-export const VERIFIED_SUPPLIER_EMAIL = 'kemi@demo.lumeko.ng';
+/**
+ * The demo supplier who has passed identity tier 1 and may list products (its
+ * `identityTier` in demo_accounts.json, which `npm start` prints too); the first demo
+ * supplier has not.
+ */
+const verifiedSupplier = (() => {
+  const account = demoAccounts.find((a) => a.role === 'supplier' && a.identityTier >= 1);
+  if (!account) throw new Error('demo_accounts.json names no supplier at identity tier 1');
+  return account;
+})();
+export const VERIFIED_SUPPLIER_EMAIL = verifiedSupplier.email;
 
 /**
  * Gives the verified demo supplier (made with the other demo accounts) the facts a
@@ -10,12 +19,11 @@ export const VERIFIED_SUPPLIER_EMAIL = 'kemi@demo.lumeko.ng';
  * name, and the tier itself.
  */
 export function seedVerifiedAccounts(backend: FakeBackend): void {
-  const account = demoAccounts.find((a) => a.email === VERIFIED_SUPPLIER_EMAIL);
-  if (!account) throw new Error(`No demo account ${VERIFIED_SUPPLIER_EMAIL}`);
+  const account = verifiedSupplier;
   const updated = backend.db.update(
     'suppliers',
     {
-      kyc_tier: 1,
+      kyc_tier: account.identityTier,
       kyc_status: 'verified',
       bvn_verified_name: account.fullName.toUpperCase(),
       bank_name_matched: true,

@@ -26,7 +26,17 @@ function hostOf(url: string): string {
   }
 }
 
-const serviceSite = withTrailingSlash(read('VITE_SERVICE_SITE_URL', 'https://lumeko.ng/'));
+/**
+ * The demo build names its stand-in for the service web site by a path ("/service-site/"):
+ * the site is a folder of the demo itself, whose address is known only once it runs.
+ * Only the demo reads a path so; every other build takes the setting as it stands.
+ */
+function onDemoOrigin(url: string): string {
+  if (import.meta.env.MODE !== 'demo' || !url.startsWith('/') || typeof window === 'undefined') return url;
+  return new URL(url, window.location.origin).href;
+}
+
+const serviceSite = withTrailingSlash(onDemoOrigin(read('VITE_SERVICE_SITE_URL', 'https://lumeko.ng/')));
 const supportLine = read('VITE_SUPPORT_WHATSAPP', '2348000000000').replace(/[^0-9]/g, '');
 
 export const Env = {

@@ -305,6 +305,12 @@ const buttonText: CSSProperties = {
 function components(look: Look): ThemeOptions['components'] {
   const { dark, accent } = look;
   return {
+    // Browsers give form controls their own system font instead of the page's: every
+    // button, field and list box (plain ButtonBase tiles and chips included) takes the
+    // app's font from the page around it.
+    MuiCssBaseline: {
+      styleOverrides: { 'button, input, optgroup, select, textarea': { fontFamily: 'inherit' } },
+    },
     MuiTypography: {
       defaultProps: { variantMapping: VARIANT_ELEMENTS },
     },

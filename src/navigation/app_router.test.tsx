@@ -315,6 +315,35 @@ describe('shell stacks', () => {
   });
 });
 
+describe('pages closing above a page', () => {
+  it('tells the page below, and only it, what closed above it: also over a deep link, which no promise awaits', async () => {
+    auth = { hasSession: true, emailConfirmed: true, role: null };
+    await startAt('/main/list/7');
+    const [home, list] = router.state.root[0].children;
+    const heard: { page: string; closed: unknown }[] = [];
+    const stop = [home, list].map((entry) =>
+      router.onPageClosedAbove(entry.id, (closed) => heard.push({ page: entry.path, closed })),
+    );
+
+    act(() => void router.pop('saved'));
+    expect(heard).toEqual([
+      { page: '/main/list', closed: { path: '/main/list/7', routePath: '/main/list/:id', result: 'saved' } },
+    ]);
+
+    // A browser back closes the page with no result; a page that stopped listening hears nothing.
+    act(() => void router.push('/main/list/8'));
+    await browserBack();
+    expect(heard.at(-1)).toEqual({
+      page: '/main/list',
+      closed: { path: '/main/list/8', routePath: '/main/list/:id', result: undefined },
+    });
+    stop.forEach((unsubscribe) => unsubscribe());
+    act(() => void router.push('/main/list/9'));
+    act(() => void router.pop(true));
+    expect(heard).toHaveLength(2);
+  });
+});
+
 describe('where a pushed shell page goes', () => {
   const shape = () =>
     router.state.root.map((entry) =>

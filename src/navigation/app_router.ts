@@ -78,6 +78,14 @@ export interface RouterLocation {
   readonly underShell: boolean;
 }
 
+/** A page that closed above another: where it was and what it closed with. */
+export interface ClosedPage {
+  readonly path: string;
+  /** The pattern of its route; none for a page pushed without one. */
+  readonly routePath: string | null;
+  readonly result: unknown;
+}
+
 export interface AuthSource {
   current(): AuthSnapshot;
   /** Settles once the first snapshot is known (the stored session has been read). */
@@ -204,6 +212,7 @@ export class AppRouter {
 
   private nextId = 1;
   private readonly resolvers = new Map<number, (value: unknown) => void>();
+  private readonly closedAbove = new Map<number, Set<(closed: ClosedPage) => void>>();
   private startPromise: Promise<void> | null = null;
   /** Set by any navigation, so a slow start does not overwrite what happened meanwhile. */
   private navigated = false;
@@ -398,6 +407,25 @@ export class AppRouter {
    */
   pop(result?: unknown, navigator?: NavigatorId): boolean {
     return this.doPop(result, navigator, 'pop');
+  }
+
+  /**
+   * Follows the pages that close directly above page `pageId` in its stack, with the
+   * result each closed with, whoever opened them: also one the address opened above its
+   * parent, or one rebuilt after a reload, for which no opener holds a promise.
+   */
+  onPageClosedAbove(pageId: number, listener: (closed: ClosedPage) => void): () => void {
+    let listeners = this.closedAbove.get(pageId);
+    if (!listeners) {
+      listeners = new Set();
+      this.closedAbove.set(pageId, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      const current = this.closedAbove.get(pageId);
+      current?.delete(listener);
+      if (current?.size === 0) this.closedAbove.delete(pageId);
+    };
   }
 
   /** Runs the redirect again on the current location and goes where it says. */
@@ -793,7 +821,25 @@ export class AppRouter {
       state = { root: plan.root, leaving: this._state.leaving };
     }
     this.commit(state, history);
+    const uncovered =
+      plan.from === 'root'
+        ? topLeafOf(plan.root)
+        : plan.root.find((e) => e.kind === 'shell' && e.shell?.id === plan.from)?.children.at(-1);
+    if (uncovered) this.tellClosedAbove(uncovered, plan.removed, result);
     return true;
+  }
+
+  private tellClosedAbove(page: PageEntry, closed: PageEntry, result: unknown): void {
+    const listeners = this.closedAbove.get(page.id);
+    if (!listeners) return;
+    const event: ClosedPage = { path: closed.path, routePath: closed.route?.path ?? null, result };
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.debug(`[Router] A page failed to take a result: ${String(error)}`);
+      }
+    }
   }
 
   /** Marks a closed page as leaving, settles its promises and schedules its removal. */

@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useObservable } from '../utils/observable';
-import type { AppRouter, PageEntry, RouterLocation } from './app_router';
+import type { AppRouter, ClosedPage, PageEntry, RouterLocation } from './app_router';
 import type { PathParams } from './route_path';
 import type { NavigatorId } from './route_types';
 
@@ -80,4 +80,22 @@ export function useRouteArgs<A>(): A {
   if (!args || !args.ok)
     throw new Error('useRouteArgs() must be used inside a route page with its arguments');
   return args.args as A;
+}
+
+/**
+ * Calls `listener` each time a page directly above this one closes, with its result:
+ * the way a page hears back from the pages over it however they were opened (by a tap
+ * here, by their address, or again after a reload).
+ */
+export function usePageClosedAbove(listener: (closed: ClosedPage) => void): void {
+  const router = useAppRouter();
+  const pageId = useContext(PageContext)?.entry.id;
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    if (pageId === undefined) return;
+    return router.onPageClosedAbove(pageId, (closed) => latest.current(closed));
+  }, [router, pageId]);
 }

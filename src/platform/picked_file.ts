@@ -78,9 +78,10 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 }
 
 /**
- * Thrown by a multiple photo pick when some of the chosen photos could not be read or
- * re-encoded: it carries the ones that could, so one unreadable photo never costs the
- * user the others, and the caller can say how many were left out.
+ * Thrown by a multiple photo pick when some or all of the chosen files could not be read
+ * or re-encoded as photos (a file that is not an image, say): it carries the ones that
+ * could, possibly none, so one unreadable file never costs the user the others, and the
+ * caller can say how many were left out.
  */
 export class PartlyPickedError extends Error {
   override readonly name = 'PartlyPickedError';
@@ -96,8 +97,7 @@ export class PartlyPickedError extends Error {
 
 /**
  * Reads each chosen photo, one after another (each decode holds a full-size bitmap).
- * All read: the list. Some unreadable: a `PartlyPickedError` with the rest. None
- * readable: the first failure.
+ * All read: the list. Some or all unreadable: a `PartlyPickedError` with the rest.
  */
 export async function readEachPhoto<T>(
   chosen: readonly T[],
@@ -113,6 +113,5 @@ export async function readEachPhoto<T>(
     }
   }
   if (failures.length === 0) return picked;
-  if (picked.length === 0) throw failures[0];
   throw new PartlyPickedError(picked, failures.length, { cause: failures[0] });
 }

@@ -137,8 +137,8 @@ export const defaultImagePickOptions: Required<ImagePickOptions> = {
 export interface PickerPort {
   pickImage(source: MediaSource, options?: ImagePickOptions): Promise<PickedFile | null>;
   /**
-   * Several photos from the gallery, in the order chosen. When only some can be read,
-   * a `PartlyPickedError` carries the others.
+   * Several photos from the gallery, in the order chosen. When some or all of the
+   * chosen files cannot be read as photos, a `PartlyPickedError` carries the others.
    */
   pickImages(options?: ImagePickOptions & { limit?: number }): Promise<PickedFile[]>;
   /** One video; `camera` records with the rear camera where the device lets the app choose. */

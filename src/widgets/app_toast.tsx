@@ -48,6 +48,40 @@ const current = new Observable<ToastEntry | null>(null);
 let nextId = 1;
 let hostsMounted = 0;
 
+/** Where toasts stand: their distances from the window's left, right and bottom edges (CSS lengths). */
+export interface ToastArea {
+  readonly left: string;
+  readonly right: string;
+  readonly bottom: string;
+}
+
+/** A toast's distance from the edges of the area it stands in. */
+export const TOAST_MARGIN = '16px';
+
+/** A toast's place when no page says otherwise: in from the window's edges. */
+export const WINDOW_TOAST_AREA: ToastArea = { left: TOAST_MARGIN, right: TOAST_MARGIN, bottom: TOAST_MARGIN };
+
+/** The areas pages have claimed, in the order they claimed them; the last one is used. */
+const claimedAreas = new Observable<readonly ToastArea[]>([]);
+
+function toastArea(): ToastArea {
+  return claimedAreas.value.at(-1) ?? WINDOW_TOAST_AREA;
+}
+
+/**
+ * Claims where toasts stand while `shown` holds: a role shell keeps them above its
+ * floating tab bar on phones and beside its sidebar on wide screens, so a toast never
+ * covers the navigation.
+ */
+export function useToastArea(shown: boolean, left: string, right: string, bottom: string): void {
+  useEffect(() => {
+    if (!shown) return;
+    const area: ToastArea = { left, right, bottom };
+    claimedAreas.set([...claimedAreas.value, area]);
+    return () => claimedAreas.set(claimedAreas.value.filter((claimed) => claimed !== area));
+  }, [shown, left, right, bottom]);
+}
+
 function haptic(kind: 'light' | 'selection'): void {
   try {
     const haptics = platform().haptics;
@@ -118,6 +152,7 @@ export const AppToast = {
 /** Draws the current toast. Mount once, inside the theme, above every page. */
 export function ToastHost() {
   const toast = useSyncExternalStore(current.subscribe, current.getSnapshot, current.getSnapshot);
+  const area = useSyncExternalStore(claimedAreas.subscribe, toastArea, toastArea);
 
   useEffect(() => {
     hostsMounted += 1;
@@ -138,9 +173,9 @@ export function ToastHost() {
     <Box
       sx={{
         position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 16,
+        left: area.left,
+        right: area.right,
+        bottom: area.bottom,
         zIndex: (theme) => theme.zIndex.snackbar,
         pointerEvents: 'none',
         background: 'transparent',

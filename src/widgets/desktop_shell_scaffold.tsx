@@ -1,4 +1,5 @@
 import {
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -35,11 +36,12 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { useRouter, useRouterLocation } from '../navigation';
+import { PageContext, useRouter, useRouterLocation } from '../navigation';
 import { platform } from '../platform/platform';
 import { signOutInBackground } from '../services/sign_out';
 import { themeService } from '../services/theme_service';
 import { Observable } from '../utils/observable';
+import { TOAST_MARGIN, useToastArea } from './app_toast';
 import { Breakpoints, useScreenWidth } from './desktop_layout';
 import { LumekoMark } from './lumeko_mark';
 
@@ -66,6 +68,11 @@ export class DesktopTab {
 export const SIDEBAR_EXPANDED_WIDTH = 260;
 export const SIDEBAR_COLLAPSED_WIDTH = 76;
 export const TOP_BAR_HEIGHT = 64;
+/**
+ * One sidebar row. Low enough that every item, above the fixed theme and log-out rows,
+ * shows whole in a window 800 px high; shorter windows scroll the list.
+ */
+const SIDEBAR_ITEM_HEIGHT = 40;
 /** Below this width of its own the sidebar draws its compact form. */
 const COMPACT_BELOW = 170;
 export const SIDEBAR_COLLAPSED_KEY = 'web_sidebar_collapsed';
@@ -193,6 +200,15 @@ export function DesktopShellScaffold({
   const collapsed = width < Breakpoints.desktop || collapsedFlag;
   const sidebarWidth = collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_EXPANDED_WIDTH;
   const left = chrome ? `${sidebarWidth}px` : '0px';
+  // While the shell is the page shown, toasts stand in its page area: beside the
+  // sidebar, or above the floating tab bar that the page keeps free.
+  const shown = useContext(PageContext)?.isTop ?? true;
+  useToastArea(
+    shown,
+    chrome ? `calc(${left} + ${TOAST_MARGIN})` : TOAST_MARGIN,
+    TOAST_MARGIN,
+    chrome ? TOAST_MARGIN : `calc(${pageInsetBottom} + ${TOAST_MARGIN})`,
+  );
   return (
     <Box
       className="lk-scaffold"
@@ -251,8 +267,8 @@ function Sidebar({ role, tabs, selectedIndex, onTabTapped, collapsed, width, onT
       <Typography
         sx={{
           px: 1.5,
-          pt: 2,
-          pb: 1,
+          pt: 1.5,
+          pb: 0.75,
           fontSize: 11,
           fontWeight: 700,
           letterSpacing: 1.2,
@@ -314,7 +330,7 @@ function Sidebar({ role, tabs, selectedIndex, onTabTapped, collapsed, width, onT
           compact={compact}
           onClick={() => router.go(`${prefix}/buyers`)}
         />
-        <Divider sx={{ my: 1.5, borderColor: t.borderColor }} />
+        <Divider sx={{ my: 1, borderColor: t.borderColor }} />
         {sectionLabel('ACCOUNT')}
         <SidebarItem
           icon={PersonOutlineOutlined}
@@ -407,7 +423,7 @@ function SidebarHeader({
     );
   }
   return (
-    <Box sx={{ px: 2, py: 2, display: 'flex', alignItems: 'center', gap: 1.25, minHeight: TOP_BAR_HEIGHT }}>
+    <Box sx={{ px: 2, py: 1.5, display: 'flex', alignItems: 'center', gap: 1.25, minHeight: TOP_BAR_HEIGHT }}>
       <LumekoMark size={34} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 800, color: t.textPrimary, lineHeight: 1.2 }}>
@@ -469,8 +485,8 @@ function SidebarItem({
       sx={{
         position: 'relative',
         width: '100%',
-        height: 44,
-        my: 0.25,
+        height: SIDEBAR_ITEM_HEIGHT,
+        my: '1px',
         px: compact ? 0 : 1.5,
         gap: 1.5,
         borderRadius: '12px',

@@ -142,8 +142,12 @@ describe('web picker photos', () => {
     expect(picked.map((f) => f.name)).toEqual(['a.jpg', 'c.jpg']);
     expect(unreadable).toBe(1);
 
-    // Nothing readable at all is a plain failure of the pick.
-    await expect(pickerChoosing(broken).picker.pickImages()).rejects.toThrow('could not be decoded');
+    // Nothing readable at all (a file that is not a photo, say) still says how many were left out.
+    const notPhoto = new File(['minutes of the meeting'], 'notes.txt', { type: 'text/plain' });
+    const none = await pickerChoosing(notPhoto, broken)
+      .picker.pickImages()
+      .catch((error: unknown) => error);
+    expect(none).toMatchObject({ picked: [], unreadable: 2 });
   });
 });
 

@@ -149,38 +149,44 @@ describe('SupplierProducts: actions', () => {
     expect(shownNames()).toHaveLength(4);
   });
 
-  it('refuses a stock that is not a whole number or is negative, and writes a valid one', async () => {
+  it('says why it refuses a stock, sends nothing for it, and writes a valid one', async () => {
     const { user, productWrites } = await openProducts(useFakeBackend(), { products: STOCKED });
     await firstCard('Six left');
 
-    const openDialog = async () => {
-      await user.click(within(card('Six left')).getByRole('button', { name: 'Product actions' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Update Stock' }));
-      return screen.getByRole('dialog', { name: 'Update Stock' });
-    };
-    const dialog = await openDialog();
+    await user.click(within(card('Six left')).getByRole('button', { name: 'Product actions' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Update Stock' }));
+    const dialog = screen.getByRole('dialog', { name: 'Update Stock' });
     expect(dialog).toHaveTextContent('Current stock for Six left');
-    const field = within(dialog).getByRole('spinbutton', { name: 'Quantity' });
+    const field = within(dialog).getByRole('textbox', { name: 'Quantity' });
     expect(field).toHaveFocus();
-    expect(field).toHaveValue(6);
+    expect(field).toHaveValue('6');
 
-    for (const text of ['2.5', '-3']) {
+    for (const [text, message] of [
+      ['', 'Enter the quantity in stock'],
+      ['twelve', 'Enter the quantity in digits only, such as 12'],
+      ['1,000', 'Enter the quantity in digits only, such as 12'],
+      ['2.5', 'Stock must be a whole number'],
+      ['-3', 'Stock cannot be negative'],
+      ['2147483648', 'Stock cannot be more than 2,147,483,647'],
+      ['99999999999999999999999', 'Stock cannot be more than 2,147,483,647'],
+    ]) {
       await user.clear(field);
-      await user.type(field, text);
+      if (text !== '') await user.type(field, text);
       await user.click(within(dialog).getByRole('button', { name: 'Update' }));
-      expect(screen.getByRole('dialog', { name: 'Update Stock' })).toBeInTheDocument();
+      expect(within(dialog).getByRole('textbox', { name: 'Quantity' })).toHaveAccessibleDescription(message);
+      // What was typed stays, so it can be put right.
+      expect(field).toHaveValue(text);
     }
-    expect(within(dialog).getByText('Stock cannot be negative')).toBeInTheDocument();
     expect(productWrites()).toEqual([]);
 
     await user.clear(field);
-    await user.type(field, '12');
+    await user.type(field, '2147483647');
     await user.click(within(dialog).getByRole('button', { name: 'Update' }));
     expect(await screen.findByText('Stock updated successfully')).toBeInTheDocument();
     expect(productWrites()).toEqual([
-      expect.objectContaining({ method: 'PATCH', body: { stock_quantity: 12 } }),
+      expect.objectContaining({ method: 'PATCH', body: { stock_quantity: 2147483647 } }),
     ]);
-    expect(await within(card('Six left')).findByText('Stock: 12')).toBeInTheDocument();
+    expect(await within(card('Six left')).findByText('Stock: 2147483647')).toBeInTheDocument();
   });
 
   it('opens the detail sheet, and its buttons lead to the stock dialog and the editor', async () => {
@@ -269,17 +275,26 @@ describe('SupplierProducts: adding a product', () => {
     await waitFor(() => expect(router.location.value.path).toBe('/supplier/kyc'));
   });
 
-  it('opens the wizard for a verified supplier and reloads when it closes with true', async () => {
-    const { user, router, backend } = await openProducts(useFakeBackend(), { products: STOCKED });
-    await firstCard('None left');
+  it.each([
+    ['by the "Add Product" button', '/supplier/products'],
+    // Nothing of the list awaits a wizard opened by its address (or rebuilt after a reload).
+    ['by its address', '/supplier/products/add'],
+  ])('reloads when the wizard opened %s closes with true', async (_how, path) => {
+    installFakePlatform();
+    const backend = useFakeBackend();
+    const supplier = await signedInAs({ email: 'sade@example.com', role: 'supplier' });
+    const { router } = await openSupplierPage(backend, supplier.id, path, { products: STOCKED });
     const reads = () =>
       backend.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/products')).length;
-    const before = reads();
-
-    await user.click(screen.getByRole('button', { name: 'Add Product' }));
+    await waitFor(() => expect(reads()).toBe(1), { timeout: 5000 });
+    if (path === '/supplier/products') {
+      await firstCard('None left');
+      await userEvent.click(screen.getByRole('button', { name: 'Add Product' }));
+    }
     await waitFor(() => expect(router.location.value.path).toBe('/supplier/products/add'));
+
     act(() => void router.pop(true));
-    await waitFor(() => expect(reads()).toBe(before + 1));
+    await waitFor(() => expect(reads()).toBe(2));
     expect(router.location.value.path).toBe('/supplier/products');
   });
 });

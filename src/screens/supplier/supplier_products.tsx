@@ -26,7 +26,7 @@ import ViewList from '@mui/icons-material/ViewList';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import type { Product } from '../../models/product';
 import type { UserProfile } from '../../models/user_profile';
-import { useRouter } from '../../navigation';
+import { usePageClosedAbove, useRouter } from '../../navigation';
 import { AuthService } from '../../services/auth_service';
 import { ProductService } from '../../services/product_service';
 import { ErrorSanitizer } from '../../utils/error_sanitizer';
@@ -159,12 +159,17 @@ export function SupplierProducts() {
     setConfirm(null);
   };
 
+  // The wizard closes with true after a save. The list hears it as the page below, not
+  // through the push's promise, so it also reloads when the wizard was opened by its
+  // address or came back after a reload (no promise of this list's waits for it then).
+  usePageClosedAbove((closed) => {
+    if (closed.routePath === ADD_PRODUCT && closed.result === true) void _loadProducts();
+  });
   const openEditor = useCallback(
-    async (product?: Product) => {
-      const result = await router.push<boolean>(ADD_PRODUCT, product);
-      if (result === true && mounted.current) void _loadProducts();
+    (product?: Product) => {
+      void router.push(ADD_PRODUCT, product);
     },
-    [router, mounted, _loadProducts],
+    [router],
   );
 
   const _toggleProductStatus = useCallback(
@@ -224,7 +229,7 @@ export function SupplierProducts() {
   const actions = useMemo<ProductCardActions>(
     () => ({
       onOpen: setDetail,
-      onEdit: (product) => void openEditor(product),
+      onEdit: (product) => openEditor(product),
       onToggle: (product) => void _toggleProductStatus(product),
       onDelete: (product) => void _deleteProduct(product),
       onUpdateStock: setStockFor,
@@ -242,7 +247,7 @@ export function SupplierProducts() {
       );
       return;
     }
-    void openEditor();
+    openEditor();
   };
 
   const goBack = () => {
@@ -460,7 +465,7 @@ export function SupplierProducts() {
           }}
           onEdit={() => {
             setDetail(null);
-            void openEditor(detail);
+            openEditor(detail);
           }}
         />
       ) : null}

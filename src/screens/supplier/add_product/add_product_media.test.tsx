@@ -109,17 +109,25 @@ describe('product photos', () => {
     await openNewProduct(useFakeBackend());
     const unreadable = Object.assign(photo(9), { bytes: () => Promise.reject(new Error('file gone')) });
     await pickFromGallery([photo(1), unreadable, photo(3)]);
-    expect(await screen.findByText("1 photo couldn't be read and was left out.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("1 file couldn't be read as a photo and was left out."),
+    ).toBeInTheDocument();
     expect(order()).toEqual(['blob:1', 'blob:3']);
   });
 
-  it('keeps the photos a picker could decode when it could not decode some of them', async () => {
-    await openNewProduct(useFakeBackend());
-    device.picker.queueError(new PartlyPickedError([photo(1), photo(3)], 2));
-    await userEvent.click(screen.getByRole('button', { name: 'From Gallery' }));
-    expect(await screen.findByText("2 photos couldn't be read and were left out.")).toBeInTheDocument();
-    expect(order()).toEqual(['blob:1', 'blob:3']);
-  });
+  it.each([
+    ['some', [1, 3], 2, "2 files couldn't be read as photos and were left out.", ['blob:1', 'blob:3']],
+    ['none', [], 1, "1 file couldn't be read as a photo and was left out.", []],
+  ])(
+    'keeps the photos a picker could decode (%s) and says how many files it left out',
+    async (_case, decoded, left, message, shown) => {
+      await openNewProduct(useFakeBackend());
+      device.picker.queueError(new PartlyPickedError(decoded.map(photo), left));
+      await userEvent.click(screen.getByRole('button', { name: 'From Gallery' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(order()).toEqual(shown);
+    },
+  );
 
   it('sends a camera photo through the studio: Done keeps the edited photo, Cancel keeps nothing', async () => {
     await openNewProduct(useFakeBackend());

@@ -31,10 +31,11 @@ export const MULTI_PHOTO_SETTINGS: Required<ImagePickOptions> = {
 
 const BYTES_PER_MB = 1_048_576;
 
+/** Said when a multi-select leaves files out: ones that are not photos, or that cannot be read. */
 export function photosDroppedMessage(count: number): string {
   return count === 1
-    ? "1 photo couldn't be read and was left out."
-    : `${count} photos couldn't be read and were left out.`;
+    ? "1 file couldn't be read as a photo and was left out."
+    : `${count} files couldn't be read as photos and were left out.`;
 }
 
 export function videoTooLargeMessage(sizeMb: number): string {
@@ -146,7 +147,7 @@ export async function pickImages(wizard: AddProductController): Promise<void> {
     files = error.picked;
     dropped = error.unreadable;
   }
-  if (files.length === 0 || !wizard.isShown) return;
+  if (!wizard.isShown) return;
   const kept: PickedFile[] = [];
   for (const file of files) {
     try {
@@ -158,7 +159,8 @@ export async function pickImages(wizard: AddProductController): Promise<void> {
     }
   }
   if (!wizard.isShown) return;
-  wizard.addNewImages(kept);
+  if (kept.length > 0) wizard.addNewImages(kept);
+  // Also when nothing could be kept: a pick that adds nothing must say why.
   if (dropped > 0) AppToast.showWarning(photosDroppedMessage(dropped));
 }
 

@@ -39,6 +39,14 @@ import {
 import { ACCENT, CustomTextField, ERROR_RED } from './form_fields';
 import { NewPhotoView } from './photo_view';
 
+/** The option card's photo box, square. */
+const PHOTO_BOX = 84;
+/**
+ * The narrowest card whose fields beside the photo still show the name's label whole
+ * (the label is about 240 px of text, plus the field's padding).
+ */
+const SIDE_BY_SIDE_MIN_WIDTH = 380;
+
 interface StepProps {
   wizard: AddProductController;
   state: AddProductState;
@@ -193,34 +201,49 @@ export function VariantCard({
         borderRadius: '12px',
         border: `1px solid ${t.borderColor}`,
         bgcolor: t.scaffoldBg,
+        containerType: 'inline-size',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
-        <Box
-          component="span"
-          sx={{
-            px: '8px',
-            py: '2px',
-            borderRadius: '8px',
-            fontSize: 11.5,
-            fontWeight: 700,
-            color: ACCENT,
-            bgcolor: alpha(ACCENT, 0.12),
-          }}
-        >
-          {`${fabric ? 'Pattern / Design #' : 'Color / Style #'}${index + 1}`}
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `${PHOTO_BOX}px minmax(0, 1fr)`,
+          gridTemplateAreas: '"number number" "photo fields"',
+          columnGap: '12px',
+          rowGap: '10px',
+          // A card too narrow for the name's label beside the photo (a phone) puts the
+          // number beside the photo and gives the two fields the card's whole width.
+          [`@container (max-width: ${SIDE_BY_SIDE_MIN_WIDTH - 1}px)`]: {
+            gridTemplateAreas: '"photo number" "fields fields"',
+            alignItems: 'start',
+          },
+        }}
+      >
+        <Box sx={{ gridArea: 'number', display: 'flex', alignItems: 'center', minHeight: 30 }}>
+          <Box
+            component="span"
+            sx={{
+              px: '8px',
+              py: '2px',
+              borderRadius: '8px',
+              fontSize: 11.5,
+              fontWeight: 700,
+              color: ACCENT,
+              bgcolor: alpha(ACCENT, 0.12),
+            }}
+          >
+            {`${fabric ? 'Pattern / Design #' : 'Color / Style #'}${index + 1}`}
+          </Box>
+          <Box sx={{ flex: 1 }} />
+          {state.variants.length > 1 ? (
+            <Tooltip title="Delete">
+              <IconButton aria-label="Delete" onClick={() => wizard.removeVariant(index)} size="small">
+                <DeleteOutlined sx={{ color: ERROR_RED }} />
+              </IconButton>
+            </Tooltip>
+          ) : null}
         </Box>
-        <Box sx={{ flex: 1 }} />
-        {state.variants.length > 1 ? (
-          <Tooltip title="Delete">
-            <IconButton aria-label="Delete" onClick={() => wizard.removeVariant(index)} size="small">
-              <DeleteOutlined sx={{ color: ERROR_RED }} />
-            </IconButton>
-          </Tooltip>
-        ) : null}
-      </Box>
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Box sx={{ position: 'relative', width: 84, height: 84, flexShrink: 0 }}>
+        <Box sx={{ gridArea: 'photo', position: 'relative', width: 84, height: 84 }}>
           <ButtonBase
             aria-label="Option photo"
             onClick={() => void showPhotoSourceSheet(wizard, variant)}
@@ -274,7 +297,7 @@ export function VariantCard({
             </IconButton>
           ) : null}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box sx={{ gridArea: 'fields', minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <CustomTextField
             id={`variant-name-${variant.id}`}
             label="Color Name (e.g. Black, Silver, Blue)"
@@ -380,7 +403,16 @@ function SizesPanel({ wizard, state }: StepProps) {
         <Button
           variant="contained"
           onClick={() => wizard.addSize()}
-          sx={{ bgcolor: ACCENT, color: '#FFFFFF', borderRadius: '10px', fontWeight: 700, height: 48 }}
+          // No wider than its word, so the field beside it shows its label whole on a phone.
+          sx={{
+            bgcolor: ACCENT,
+            color: '#FFFFFF',
+            borderRadius: '10px',
+            fontWeight: 700,
+            height: 48,
+            minWidth: 0,
+            px: '14px',
+          }}
         >
           Add
         </Button>

@@ -14,9 +14,16 @@ import type { Product } from '../../../models/product';
 import { LumekoImageSize, LumekoProductImage } from '../../../widgets/lumeko_product_image';
 import { NairaText } from '../../../widgets/naira_text';
 import { RED, shownPrice } from './product_cards';
-import { isBelowFive, parseStockEntry } from './product_filters';
+import { isBelowFive, MAX_STOCK_QUANTITY, parseStockEntry, type StockRefusal } from './product_filters';
 
-export const STOCK_NEGATIVE_MESSAGE = 'Stock cannot be negative';
+/** What the quick stock dialog says under the field for each value it refuses. */
+export const STOCK_REFUSALS: Record<StockRefusal, string> = {
+  empty: 'Enter the quantity in stock',
+  not_digits: 'Enter the quantity in digits only, such as 12',
+  fraction: 'Stock must be a whole number',
+  negative: 'Stock cannot be negative',
+  too_large: `Stock cannot be more than ${MAX_STOCK_QUANTITY.toLocaleString('en-NG')}`,
+};
 
 export interface ConfirmRequest {
   readonly title: string;
@@ -55,8 +62,9 @@ export function ConfirmDialog({
 }
 
 /**
- * The quick stock dialog. "Update" gives the typed whole number; text that is not one
- * leaves the dialog open and sends nothing, and a negative number is refused with a note.
+ * The quick stock dialog. "Update" gives the typed whole number; anything else (text, a
+ * fraction, a negative number, more than the backend can store) leaves the dialog open,
+ * sends nothing and says why under the field.
  */
 export function StockUpdateDialog({
   product,
@@ -76,7 +84,7 @@ export function StockUpdateDialog({
       onUpdate(entry.quantity);
       return;
     }
-    setError(entry.reason === 'negative' ? STOCK_NEGATIVE_MESSAGE : null);
+    setError(STOCK_REFUSALS[entry.reason]);
   };
   return (
     <Dialog open onClose={onCancel} aria-labelledby="stock-title">
@@ -88,7 +96,6 @@ export function StockUpdateDialog({
             autoFocus
             fullWidth
             label="Quantity"
-            type="number"
             value={text}
             onChange={(event) => {
               setText(event.target.value);
@@ -96,7 +103,9 @@ export function StockUpdateDialog({
             }}
             error={error !== null}
             helperText={error ?? undefined}
-            slotProps={{ htmlInput: { inputMode: 'numeric', min: 0, step: 1 } }}
+            // A text field with the number keyboard: a number field would hand over an
+            // empty value for "1.5.2" or "1,000", and the note must name what was typed.
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
           />
         </DialogContent>
         <DialogActions>

@@ -1,5 +1,5 @@
 import type { Product } from '../../../models/product';
-import { parseIntegerText } from '../../../utils/json_read';
+import { parseDecimalText } from '../../../utils/json_read';
 
 /** The availability and stock filters of the supplier's product list, in menu order. */
 export const ProductFilter = {
@@ -76,13 +76,29 @@ export function filterCounts(products: readonly Product[]): Record<ProductFilter
   return counts;
 }
 
-/** A whole number of stock typed into the quick stock dialog; negative numbers are refused. */
-export type StockEntry = { ok: true; quantity: number } | { ok: false; reason: 'invalid' | 'negative' };
+/** The largest stock the backend's stock column holds (a 32-bit whole number). */
+export const MAX_STOCK_QUANTITY = 2_147_483_647;
+
+/** Why the quick stock dialog refuses what was typed. */
+export type StockRefusal = 'empty' | 'not_digits' | 'fraction' | 'negative' | 'too_large';
+
+/** A whole number of stock typed into the quick stock dialog, or why it cannot be stored. */
+export type StockEntry = { ok: true; quantity: number } | { ok: false; reason: StockRefusal };
 
 export function parseStockEntry(text: string): StockEntry {
-  const quantity = parseIntegerText(text);
-  if (quantity === null) return { ok: false, reason: 'invalid' };
-  if (quantity < 0) return { ok: false, reason: 'negative' };
-  // "-0" is none left, not a negative number.
-  return { ok: true, quantity: quantity === 0 ? 0 : quantity };
+  const trimmed = text.trim();
+  if (trimmed === '') return { ok: false, reason: 'empty' };
+  if (/^[+-]?\d+$/.test(trimmed)) {
+    // Judged on the digits themselves: a number too long for exact arithmetic is still
+    // known to be too large (or negative).
+    const value = Number(trimmed);
+    if (value < 0) return { ok: false, reason: 'negative' };
+    if (value > MAX_STOCK_QUANTITY) return { ok: false, reason: 'too_large' };
+    // "-0" is none left, not a negative number.
+    return { ok: true, quantity: value === 0 ? 0 : value };
+  }
+  const decimal = parseDecimalText(trimmed);
+  if (decimal !== null && !Number.isInteger(decimal)) return { ok: false, reason: 'fraction' };
+  // Letters, grouping commas, "5.0", "1e3": not a plain whole number.
+  return { ok: false, reason: 'not_digits' };
 }
