@@ -36,7 +36,12 @@ function onDemoOrigin(url: string): string {
   return new URL(url, window.location.origin).href;
 }
 
-const serviceSite = withTrailingSlash(onDemoOrigin(read('VITE_SERVICE_SITE_URL', 'https://lumeko.ng/')));
+const SERVICE_SITE_DEFAULT = 'https://lumeko.ng/';
+const serviceSiteSetting = read('VITE_SERVICE_SITE_URL', SERVICE_SITE_DEFAULT);
+const serviceSite = withTrailingSlash(onDemoOrigin(serviceSiteSetting));
+// Texts name the site by its host (a sender address, a footer line). The demo's stand-in
+// lives on a loopback address that means nothing to a reader, so there they keep the brand's.
+const serviceSiteHost = hostOf(serviceSiteSetting.startsWith('/') ? SERVICE_SITE_DEFAULT : serviceSite);
 const supportLine = read('VITE_SUPPORT_WHATSAPP', '2348000000000').replace(/[^0-9]/g, '');
 
 export const Env = {
@@ -47,7 +52,7 @@ export const Env = {
   /** The service web site: legal pages, e-mail confirmation page, checkout return path. Ends with "/". */
   serviceSiteUrl: serviceSite,
   /** Host name of the service web site, e.g. "lumeko.ng". */
-  serviceSiteHost: hostOf(serviceSite),
+  serviceSiteHost,
   /** The public web store (scheme and host, no trailing slash). */
   webStoreUrl: withoutTrailingSlash(read('VITE_WEB_STORE_URL', 'https://shop.lumeko.ng')),
   /** The support line in international digits (13 digits beginning with 234). */
