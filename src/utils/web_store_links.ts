@@ -1,0 +1,71 @@
+/**
+ * Every link into the public web store is built here. The web store is another program
+ * that reads its query keys literally, so each value is percent-encoded: a slug or id
+ * holding "&", "#", "?" or a space can never add a key or cut the link short, and a
+ * plain slug, id or number comes out unchanged.
+ */
+
+import { Env } from '../config/env';
+
+/** Which kind of store a link opens: a reseller's store or a supplier's own. */
+export type StoreType = 'reseller' | 'supplier';
+
+/** Query keys of the web store, in the order the links write them. */
+export interface WebStoreQuery {
+  readonly store?: string;
+  readonly type?: StoreType;
+  readonly product?: string;
+  readonly code?: string;
+  readonly buy?: string | number;
+  readonly ref?: string;
+}
+
+const KEY_ORDER: readonly (keyof WebStoreQuery)[] = ['ref', 'store', 'type', 'product', 'code', 'buy'];
+
+function query(values: WebStoreQuery): string {
+  const parts: string[] = [];
+  for (const key of KEY_ORDER) {
+    const value = values[key];
+    if (value === undefined) continue;
+    parts.push(`${key}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+/**
+ * A link to `page` of the web store ("/" for the store front) with the given keys.
+ * `base` is the web-store address (scheme and host, no trailing slash); the build's by default.
+ */
+export function webStoreLink(
+  page: '/' | '/success.html',
+  values: WebStoreQuery,
+  base = Env.webStoreUrl,
+): string {
+  return `${base}${page}?${query(values)}`;
+}
+
+/** "/?store=<key>&type=<type>": a store's front page. */
+export function storeLink(store: string, type: StoreType, base?: string): string {
+  return webStoreLink('/', { store, type }, base);
+}
+
+/** "/?store=<key>&type=<type>&product=<id>&buy=<n>": the same product again, for a buyer. */
+export function reorderLink(
+  store: string,
+  type: StoreType,
+  product: string,
+  buy: number,
+  base?: string,
+): string {
+  return webStoreLink('/', { store, type, product, buy }, base);
+}
+
+/** "/success.html?ref=<reference>&store=<key>&type=<type>": the receipt page of a payment. */
+export function receiptLink(reference: string, store: string, type: StoreType, base?: string): string {
+  return webStoreLink('/success.html', { ref: reference, store, type }, base);
+}
+
+/** Appends one more key to a link that may or may not hold a query already. */
+export function withQueryKey(link: string, key: string, value: string | number): string {
+  return `${link}${link.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(String(value))}`;
+}
