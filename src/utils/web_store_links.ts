@@ -6,6 +6,7 @@
  */
 
 import { Env } from '../config/env';
+import type { UserProfile } from '../models/user_profile';
 
 /** Which kind of store a link opens: a reseller's store or a supplier's own. */
 export type StoreType = 'reseller' | 'supplier';
@@ -49,6 +50,21 @@ export function storeLink(store: string, type: StoreType, base?: string): string
   return webStoreLink('/', { store, type }, base);
 }
 
+/** "/?store=<key>&type=<type>&product=<id>": one product of a store, from the store's own screens. */
+export function storeProductLink(store: string, type: StoreType, product: string, base?: string): string {
+  return webStoreLink('/', { store, type, product }, base);
+}
+
+/** "/?store=<key>&product=<id>": a product page without a store type (product detail, invoices). */
+export function productPageLink(store: string, product: string, base?: string): string {
+  return webStoreLink('/', { store, product }, base);
+}
+
+/** "/?store=<key>&type=<type>&code=<code>": the store with a discount code added at checkout. */
+export function discountCodeLink(store: string, type: StoreType, code: string, base?: string): string {
+  return webStoreLink('/', { store, type, code }, base);
+}
+
 /** "/?store=<key>&type=<type>&product=<id>&buy=<n>": the same product again, for a buyer. */
 export function reorderLink(
   store: string,
@@ -68,4 +84,46 @@ export function receiptLink(reference: string, store: string, type: StoreType, b
 /** Appends one more key to a link that may or may not hold a query already. */
 export function withQueryKey(link: string, key: string, value: string | number): string {
   return `${link}${link.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(String(value))}`;
+}
+
+/** The address of a store as shown (never opened): the web-store host without its scheme, "/?store=" and the key. */
+export function storeAddressForDisplay(store: string, base = Env.webStoreUrl): string {
+  return `${base.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}/?store=${encodeURIComponent(store)}`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Store keys: the text that names a store in its links.
+
+/** The store's slug: the reseller row's, else the supplier row's, when not empty; else null. */
+export function storeSlugOf(profile: UserProfile | null): string | null {
+  for (const slug of [profile?.reseller?.storeSlug, profile?.supplier?.storeSlug]) {
+    if (slug !== undefined && slug !== null && slug !== '') return slug;
+  }
+  return null;
+}
+
+/**
+ * The key a store link carries: the slug, else (`fallback` 'userId') the user's id, or
+ * an empty text without a profile, else (`fallback` 'store') the word "store".
+ */
+export function storeKeyOf(profile: UserProfile | null, fallback: 'userId' | 'store' = 'userId'): string {
+  return storeSlugOf(profile) ?? (fallback === 'store' ? 'store' : (profile?.id ?? ''));
+}
+
+/**
+ * The key of the store address shown in a header: the slug; else the store name (the
+ * reseller's store name, else the supplier's business name) in lower case with every run
+ * of other characters than a–z and 0–9 turned into "-"; else the word "store".
+ */
+export function displayStoreKeyOf(profile: UserProfile | null): string {
+  const slug = storeSlugOf(profile);
+  if (slug !== null) return slug;
+  const name = profile?.reseller?.storeName ?? profile?.supplier?.businessName ?? '';
+  const key = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+  return key === '' ? 'store' : key;
+}
+
+/** "supplier" for a supplier's profile, else "reseller" (also without a profile). */
+export function storeTypeOf(profile: UserProfile | null): StoreType {
+  return profile?.role === 'supplier' ? 'supplier' : 'reseller';
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +31,8 @@ export interface ScreenContext {
   readonly router: Pick<RouterHandle, 'push'>;
   /** Registers a closer for an open sheet; gives the function that unregisters it. */
   readonly track: (close: () => void) => () => void;
+  /** True while the screen is still shown (steps after an await check it). */
+  readonly isShown: () => boolean;
 }
 
 /** The context of the calling screen, for `VerificationRequiredDialog.show`. */
@@ -38,12 +40,14 @@ export function useScreenContext(): ScreenContext {
   const theme = useTheme();
   const router = useRouter();
   const [open] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       for (const close of [...open]) close();
-    },
-    [open],
-  );
+    };
+  }, [open]);
   return useMemo<ScreenContext>(
     () => ({
       theme,
@@ -52,6 +56,7 @@ export function useScreenContext(): ScreenContext {
         open.add(close);
         return () => open.delete(close);
       },
+      isShown: () => shown.current,
     }),
     [theme, router, open],
   );
