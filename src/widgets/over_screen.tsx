@@ -120,10 +120,10 @@ function Frame({
       <Dialog
         open={open}
         onClose={onClose}
-        aria-label={options.label}
         slotProps={{
           transition: { onExited },
           paper: {
+            'aria-label': options.label,
             sx: {
               bgcolor: 'transparent',
               backgroundImage: 'none',
