@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Badge from '@mui/icons-material/Badge';
@@ -16,6 +15,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { useRouter, type RouterHandle } from '../navigation';
+import { openOverScreen } from './over_screen';
 
 const ORANGE = '#FF8800';
 const BLUE = '#2563EB';
@@ -291,22 +291,7 @@ export const VerificationRequiredDialog = {
    */
   show(context: ScreenContext, route: string, message: string, title: string): Promise<VerificationAnswer> {
     return new Promise<VerificationAnswer>((resolve) => {
-      const host = document.createElement('div');
-      host.dataset.sheet = 'verification-required';
-      document.body.appendChild(host);
-      const root = createRoot(host);
       let answered = false;
-      let removed = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        untrack();
-        // Unmounting while React is rendering is not allowed; the next task is safe.
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      };
       const answer = (value: VerificationAnswer) => {
         if (answered) return;
         answered = true;
@@ -314,14 +299,11 @@ export const VerificationRequiredDialog = {
         // The caller hears the answer first; the verification page opens right after.
         if (value === true) void Promise.resolve().then(() => context.router.push(route));
       };
-      const untrack = context.track(() => {
-        answer(undefined);
-        remove();
-      });
-      root.render(
-        <ThemeProvider theme={context.theme}>
-          <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />
-        </ThemeProvider>,
+      openOverScreen(
+        context,
+        'verification-required',
+        (remove) => <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />,
+        () => answer(undefined),
       );
     });
   },

@@ -119,30 +119,21 @@ export function openShareViaSheet(context: ScreenContext, message: string, link:
         <SheetPanel>
           <Title>Share via</Title>
           <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2, mb: 2 }}>
-            <ShareOption
-              icon={Chat}
-              color={ShareColors.whatsApp}
-              label="WhatsApp"
-              onClick={choose(() => ShareService.shareToWhatsApp(message, link))}
-            />
-            <ShareOption
-              icon={Facebook}
-              color={ShareColors.facebook}
-              label="Facebook"
-              onClick={choose(() => ShareService.shareToFacebook(link))}
-            />
-            <ShareOption
-              icon={AlternateEmail}
-              color={ShareColors.x}
-              label="X / Twitter"
-              onClick={choose(() => ShareService.shareToX(message, link))}
-            />
-            <ShareOption
-              icon={ContentCopy}
-              color={ShareColors.copy}
-              label="Copy Link"
-              onClick={choose(() => ShareService.copyToClipboard(context, link))}
-            />
+            {(
+              [
+                [Chat, ShareColors.whatsApp, 'WhatsApp', () => ShareService.shareToWhatsApp(message, link)],
+                [Facebook, ShareColors.facebook, 'Facebook', () => ShareService.shareToFacebook(link)],
+                [AlternateEmail, ShareColors.x, 'X / Twitter', () => ShareService.shareToX(message, link)],
+                [
+                  ContentCopy,
+                  ShareColors.copy,
+                  'Copy Link',
+                  () => ShareService.copyToClipboard(context, link),
+                ],
+              ] as const
+            ).map(([icon, color, label, work]) => (
+              <ShareOption key={label} icon={icon} color={color} label={label} onClick={choose(work)} />
+            ))}
           </Box>
           <Button
             fullWidth
