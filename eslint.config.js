@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-demo', 'dist-measure', 'dist-e2e-cards', 'android', 'demo-public', 'node_modules', 'coverage'] },
+  {
+    ignores: [
+      'dist',
+      'dist-demo',
+      'dist-measure',
+      'dist-e2e-cards',
+      'android',
+      'demo-public',
+      'node_modules',
+      'coverage',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.mjs'], languageOptions: { globals: { ...globals.node } } },
