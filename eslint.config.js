@@ -10,6 +10,7 @@ export default tseslint.config(
       'dist-demo',
       'dist-e2e',
       'dist-measure',
+      'dist-e2e-cards',
       'android',
       'demo-public',
       'node_modules',

@@ -33,6 +33,8 @@ export const PAGE_ASSETS = [
   { file: 'icon_small.png', size: 96, shape: 'rounded' },
   { file: 'icon_transparent.png', size: 192, shape: 'rounded' },
   { file: 'logo.png', size: 512, shape: 'rounded' },
+  // The logo of the share cards: the orange mark alone, which reads on a dark pill and on white.
+  { file: 'lumeko_logo.png', size: 128, shape: 'mark' },
 ];
 
 const ASSET_DIRS = ['public/assets/images', 'demo-public/assets/images'];
@@ -68,8 +70,12 @@ function inTile(u, v, shape) {
   return roundedRectDistance(u, v, 0, 0, 1, 1, 0.22) <= 0;
 }
 
+/** The square around the mark that the "mark" shape shows, in units of the tile's side. */
+const MARK_CROP = [0.24, 0.76];
+
 /** RGBA pixels of one icon, each pixel averaged over 4 × 4 samples for smooth edges. */
 export function drawIcon(size, shape) {
+  if (shape === 'mark') return drawMark(size);
   const samples = 4;
   const pixels = new Uint8Array(size * size * 4);
   for (let y = 0; y < size; y++) {
@@ -92,6 +98,29 @@ export function drawIcon(size, shape) {
       const share = mark / tile;
       for (let c = 0; c < 3; c++) pixels[i + c] = Math.round(NAVY[c] * (1 - share) + ORANGE[c] * share);
       pixels[i + 3] = Math.round((255 * tile) / total);
+    }
+  }
+  return pixels;
+}
+
+/** The mark alone, orange on transparent, filling the picture. */
+function drawMark(size) {
+  const samples = 4;
+  const [from, to] = MARK_CROP;
+  const pixels = new Uint8Array(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let mark = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const u = from + ((x + (sx + 0.5) / samples) / size) * (to - from);
+          const v = from + ((y + (sy + 0.5) / samples) / size) * (to - from);
+          if (inMark(u, v)) mark++;
+        }
+      }
+      const i = (y * size + x) * 4;
+      for (let c = 0; c < 3; c++) pixels[i + c] = ORANGE[c];
+      pixels[i + 3] = Math.round((255 * mark) / (samples * samples));
     }
   }
   return pixels;

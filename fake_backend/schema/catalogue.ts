@@ -175,7 +175,9 @@ export const catalogueTables: TableDef[] = [
       created_at: stampedNow(),
     },
     unique: [['store_id', 'code']],
-    // The app lists codes without a store filter: the owner rule is what narrows the list.
+    // The web store's checkout counts the uses; an owner never sets them.
+    serverColumns: ['uses'],
+    // The owner rule narrows every read and write to the owner's own codes.
     policies: {
       select: { owner: 'store_id' },
       insert: { owner: 'store_id' },

@@ -298,6 +298,10 @@ const SupplierAddProduct = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
 
+const DiscountCodesScreen = lazy(async () => ({
+  default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
+}));
+
 const RESELLER = 'reseller';
 const SUPPLIER = 'supplier';
 
@@ -421,7 +425,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/settings', placeholder('SettingsScreen')),
   route('/help', placeholder('HelpScreen')),
   route('/academy', placeholder('AcademyScreen')),
-  route('/discount-codes', placeholder('DiscountCodesScreen')),
+  route('/discount-codes', DiscountCodesScreen),
   route('/levels', placeholder('ResellerLevelsScreen')),
   route('/notifications', placeholder('NotificationsScreen')),
   route('/bank-details', placeholder('BankDetailsScreen')),

@@ -15,3 +15,16 @@ export function checkFileKey(key: string): string {
   }
   return key;
 }
+
+const tempNamePattern = /^(?!\.)[A-Za-z0-9._-]{1,100}$/;
+
+/** The name unchanged when it is a safe temporary file name; otherwise an "InvalidArgument" refusal. */
+export function checkTempFileName(name: string): string {
+  if (!tempNamePattern.test(name)) {
+    throw new PlatformError(
+      PlatformErrorCode.invalidArgument,
+      `Invalid temporary file name: ${JSON.stringify(name)}`,
+    );
+  }
+  return name;
+}

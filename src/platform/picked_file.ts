@@ -50,6 +50,21 @@ export class PickedFile {
   }
 }
 
+/**
+ * A file the app wrote for sharing. On Android it lies in the app's cache folder and
+ * `uri` is its address there, so the share sheet hands it on without writing it again;
+ * in a browser it lives in memory and `uri` is null.
+ */
+export class TempFile extends PickedFile {
+  constructor(
+    blob: Blob,
+    info: { name: string; mimeType: string },
+    readonly uri: string | null = null,
+  ) {
+    super(blob, info);
+  }
+}
+
 // jsdom's Blob lacks arrayBuffer(); FileReader is there in every environment we run in.
 function readBlob(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();

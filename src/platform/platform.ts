@@ -5,6 +5,7 @@ import type {
   BiometricsPort,
   ClipboardPort,
   FileStorePort,
+  ImageDownloadPort,
   HapticsPort,
   InAppBrowserPort,
   IntegrityPort,
@@ -18,6 +19,7 @@ import type {
   SecureStoragePort,
   SharePort,
   StatusBarPort,
+  TempFilesPort,
 } from './ports';
 import { createWebPlatform } from './web/web_platform';
 
@@ -43,6 +45,8 @@ export interface Platform {
   readonly share: SharePort;
   readonly clipboard: ClipboardPort;
   readonly renderer: RendererPort;
+  readonly tempFiles: TempFilesPort;
+  readonly imageDownload: ImageDownloadPort;
 }
 
 let current: Platform | null = null;

@@ -349,6 +349,36 @@ export interface SharePort {
   share(content: ShareContent): Promise<ShareOutcome>;
 }
 
+/**
+ * Files written for sharing (downloaded photos, rendered cards) into the platform's
+ * temporary directory. The app never deletes them; the platform clears the folder.
+ * Names are 1 to 100 characters of letters, digits, ".", "_" and "-", not starting with
+ * a dot; any other name is refused, so a name can never reach outside the folder.
+ */
+export interface TempFilesPort {
+  /** Writes `bytes` as `name`, replacing a file of that name, and answers it ready for the share sheet. */
+  write(name: string, bytes: Uint8Array, mimeType: string): Promise<PickedFile>;
+  /**
+   * Hands the file to the user to keep outside any share sheet: a download in a browser.
+   * False where the platform has no such way (Android shares through its sheet).
+   */
+  offerDownload(file: PickedFile): Promise<boolean>;
+}
+
+/** The answer to a plain GET: its status and, for 200, the body. */
+export interface DownloadAnswer {
+  readonly status: number;
+  readonly file: PickedFile | null;
+}
+
+/**
+ * Plain HTTP downloads of pictures to share. The caller sets the time limit through
+ * `signal`; an aborted or failed request is thrown.
+ */
+export interface ImageDownloadPort {
+  get(url: string, signal: AbortSignal): Promise<DownloadAnswer>;
+}
+
 export interface ClipboardPort {
   /** Throws when the platform refuses. */
   writeText(text: string): Promise<void>;

@@ -19,6 +19,7 @@ function context(push = vi.fn(async (_route: string) => undefined)) {
       open.add(close);
       return () => open.delete(close);
     },
+    isShown: () => true,
   };
   const closeScreen = () => [...open].forEach((close) => close());
   screens.push(closeScreen);

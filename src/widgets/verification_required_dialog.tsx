@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Badge from '@mui/icons-material/Badge';
@@ -16,6 +15,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { useRouter, type RouterHandle } from '../navigation';
+import { openOverScreen } from './over_screen';
 
 const ORANGE = '#FF8800';
 const BLUE = '#2563EB';
@@ -31,6 +31,8 @@ export interface ScreenContext {
   readonly router: Pick<RouterHandle, 'push'>;
   /** Registers a closer for an open sheet; gives the function that unregisters it. */
   readonly track: (close: () => void) => () => void;
+  /** True while the screen is still shown (steps after an await check it). */
+  readonly isShown: () => boolean;
 }
 
 /** The context of the calling screen, for `VerificationRequiredDialog.show`. */
@@ -38,12 +40,14 @@ export function useScreenContext(): ScreenContext {
   const theme = useTheme();
   const router = useRouter();
   const [open] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
       for (const close of [...open]) close();
-    },
-    [open],
-  );
+    };
+  }, [open]);
   return useMemo<ScreenContext>(
     () => ({
       theme,
@@ -52,6 +56,7 @@ export function useScreenContext(): ScreenContext {
         open.add(close);
         return () => open.delete(close);
       },
+      isShown: () => shown.current,
     }),
     [theme, router, open],
   );
@@ -286,22 +291,7 @@ export const VerificationRequiredDialog = {
    */
   show(context: ScreenContext, route: string, message: string, title: string): Promise<VerificationAnswer> {
     return new Promise<VerificationAnswer>((resolve) => {
-      const host = document.createElement('div');
-      host.dataset.sheet = 'verification-required';
-      document.body.appendChild(host);
-      const root = createRoot(host);
       let answered = false;
-      let removed = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        untrack();
-        // Unmounting while React is rendering is not allowed; the next task is safe.
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      };
       const answer = (value: VerificationAnswer) => {
         if (answered) return;
         answered = true;
@@ -309,14 +299,11 @@ export const VerificationRequiredDialog = {
         // The caller hears the answer first; the verification page opens right after.
         if (value === true) void Promise.resolve().then(() => context.router.push(route));
       };
-      const untrack = context.track(() => {
-        answer(undefined);
-        remove();
-      });
-      root.render(
-        <ThemeProvider theme={context.theme}>
-          <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />
-        </ThemeProvider>,
+      openOverScreen(
+        context,
+        'verification-required',
+        (remove) => <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />,
+        () => answer(undefined),
       );
     });
   },

@@ -15,8 +15,10 @@ import { CapacitorPicker } from './capacitor_picker';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorPush } from './capacitor_push';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import { CapacitorImageDownload } from './capacitor_image_download';
 import { CapacitorShare } from './capacitor_share';
 import { CapacitorStatusBar } from './capacitor_status_bar';
+import { CapacitorTempFiles } from './capacitor_temp_files';
 
 /**
  * The ports inside the Android app. Each plugin module is imported the first time its
@@ -45,5 +47,7 @@ export function createCapacitorPlatform(): Platform {
     share: new CapacitorShare(),
     clipboard: new CapacitorClipboard(),
     renderer: new DomRenderer(),
+    tempFiles: new CapacitorTempFiles(),
+    imageDownload: new CapacitorImageDownload(),
   };
 }

@@ -1,4 +1,4 @@
-import { blobToBase64, type PickedFile } from '../picked_file';
+import { blobToBase64, TempFile, type PickedFile } from '../picked_file';
 import type { ShareContent, ShareOutcome, SharePort } from '../ports';
 import { lazy } from './plugin_listener';
 
@@ -22,6 +22,11 @@ export class CapacitorShare implements SharePort {
     if (content.files && content.files.length > 0) {
       const { Filesystem, Directory } = await files();
       for (const [i, file] of content.files.entries()) {
+        // A file already written to the cache folder is handed on as it is.
+        if (file instanceof TempFile && file.uri) {
+          uris.push(file.uri);
+          continue;
+        }
         const written = await Filesystem.writeFile({
           path: `share/${safeFileName(file, i)}`,
           data: await blobToBase64(file.blob),

@@ -4,9 +4,9 @@
  * play the device's part: `fake.lifecycle.emit('paused')`, `fake.push.deliverForeground(m)`.
  * Nothing here touches the browser's storage, so every install starts clean.
  */
-import { checkFileKey } from '../file_store_keys';
+import { checkFileKey, checkTempFileName } from '../file_store_keys';
 import { isAllowedOutsideLink, isHttpsUrl } from '../link_policy';
-import { PickedFile } from '../picked_file';
+import { PickedFile, TempFile } from '../picked_file';
 import { PlatformError, PlatformErrorCode } from '../platform_error';
 import type { Platform } from '../platform';
 import type {
@@ -17,9 +17,11 @@ import type {
   BrowserOpenOptions,
   BrowserSession,
   ClipboardPort,
+  DownloadAnswer,
   FileStorePort,
   FrameWatch,
   HapticsPort,
+  ImageDownloadPort,
   ImagePickOptions,
   InAppBrowserPort,
   IntegrityPort,
@@ -43,6 +45,7 @@ import type {
   SharePort,
   StatusBarAppearance,
   StatusBarPort,
+  TempFilesPort,
   Unsubscribe,
 } from '../ports';
 
@@ -602,6 +605,68 @@ export class FakeRenderer implements RendererPort {
   }
 }
 
+/** Keeps every written file by name (a rewrite replaces it) and every file offered for download. */
+export class FakeTempFiles implements TempFilesPort {
+  readonly files = new Map<string, TempFile>();
+  readonly downloads: PickedFile[] = [];
+  /** Whether `offerDownload` can hand files over (a browser can, Android cannot). */
+  canDownload = true;
+  failWith: Error | null = null;
+
+  async write(name: string, bytes: Uint8Array, mimeType: string): Promise<TempFile> {
+    checkTempFileName(name);
+    throwIf(this.failWith);
+    const file = new TempFile(new Blob([bytes as BlobPart], { type: mimeType }), { name, mimeType });
+    this.files.set(name, file);
+    return file;
+  }
+  async offerDownload(file: PickedFile): Promise<boolean> {
+    if (!this.canDownload) return false;
+    this.downloads.push(file);
+    return true;
+  }
+}
+
+/** How the fake answers one address: a status (with bytes for 200), a failure, or never. */
+export type FakeDownloadAnswer =
+  | { status: number; bytes?: Uint8Array; mimeType?: string; delayMs?: number }
+  | { error: Error; delayMs?: number }
+  | 'hang';
+
+/**
+ * Answers each address as scripted (unscripted addresses fail as with no network). A
+ * delay runs on the timers in use, so fake timers drive it; an abort ends the wait.
+ */
+export class FakeImageDownload implements ImageDownloadPort {
+  readonly answers = new Map<string, FakeDownloadAnswer>();
+  /** Every address asked for, in order. */
+  readonly requested: string[] = [];
+
+  answer(url: string, answer: FakeDownloadAnswer): this {
+    this.answers.set(url, answer);
+    return this;
+  }
+
+  async get(url: string, signal: AbortSignal): Promise<DownloadAnswer> {
+    this.requested.push(url);
+    const answer = this.answers.get(url) ?? { error: new TypeError('Failed to fetch') };
+    await new Promise<void>((resolve, reject) => {
+      const abort = () => reject(signal.reason ?? new DOMException('The download was aborted', 'AbortError'));
+      if (signal.aborted) return abort();
+      signal.addEventListener('abort', abort, { once: true });
+      if (answer === 'hang') return;
+      const delay = answer.delayMs ?? 0;
+      if (delay > 0) setTimeout(resolve, delay);
+      else resolve();
+    });
+    if (answer === 'hang') throw new Error('unreachable');
+    if ('error' in answer) throw answer.error;
+    if (answer.status !== 200) return { status: answer.status, file: null };
+    const bytes = answer.bytes ?? new Uint8Array([0xff, 0xd8, 0xff]);
+    return { status: 200, file: PickedFile.fromBytes(bytes, { mimeType: answer.mimeType ?? 'image/jpeg' }) };
+  }
+}
+
 export class FakePlatform implements Platform {
   isNative = false;
   readonly preferences = new FakePreferences();
@@ -622,6 +687,8 @@ export class FakePlatform implements Platform {
   readonly share = new FakeShare();
   readonly clipboard = new FakeClipboard();
   readonly renderer = new FakeRenderer();
+  readonly tempFiles = new FakeTempFiles();
+  readonly imageDownload = new FakeImageDownload();
 }
 
 /** A picked file for tests: `size` zero bytes (or the given bytes) with a name and type. */

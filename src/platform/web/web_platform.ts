@@ -15,8 +15,10 @@ import { WebPicker } from './web_picker';
 import { WebPreferences } from './web_preferences';
 import { WebPush } from './web_push';
 import { WebSecureStorage } from './web_secure_storage';
+import { WebImageDownload } from './web_image_download';
 import { WebShare } from './web_share';
 import { WebStatusBar } from './web_status_bar';
+import { WebTempFiles } from './web_temp_files';
 
 /** The ports as a browser provides them. Nothing is loaded or asked until a port is used. */
 export function createWebPlatform(): Platform {
@@ -41,5 +43,7 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     clipboard: new WebClipboard(),
     renderer: new DomRenderer(),
+    tempFiles: new WebTempFiles(),
+    imageDownload: new WebImageDownload(),
   };
 }
