@@ -220,8 +220,9 @@ export class Order implements OrderData {
     return Object.fromEntries(FIELDS.map((field) => [field, this[field]])) as unknown as OrderData;
   }
 
-  copyWith({ status }: { status: OrderStatus }): Order {
-    return this._with({ status });
+  /** A copy with a new status; a delivery also gives the time it happened (`updated_at`). */
+  copyWith({ status, updatedAt }: { status: OrderStatus; updatedAt?: Date }): Order {
+    return this._with(updatedAt === undefined ? { status } : { status, updatedAt });
   }
 
   /** The copy after the supplier recorded the buyer contact: the note (none clears it) and now. */

@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Badge from '@mui/icons-material/Badge';
@@ -15,47 +14,11 @@ import Shield from '@mui/icons-material/Shield';
 import Storefront from '@mui/icons-material/Storefront';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { useRouter, type RouterHandle } from '../navigation';
+import { showOnScreen, type ScreenContext } from './screen_sheet';
 
 const ORANGE = '#FF8800';
 const BLUE = '#2563EB';
 const GREEN = '#16A34A';
-
-/**
- * What a sheet needs of the screen that opens it: the theme in force there and the
- * router. Sheets opened with a screen's context close (answering nothing) when that
- * screen goes away, so none outlives the page it belongs to.
- */
-export interface ScreenContext {
-  readonly theme: Theme;
-  readonly router: Pick<RouterHandle, 'push'>;
-  /** Registers a closer for an open sheet; gives the function that unregisters it. */
-  readonly track: (close: () => void) => () => void;
-}
-
-/** The context of the calling screen, for `VerificationRequiredDialog.show`. */
-export function useScreenContext(): ScreenContext {
-  const theme = useTheme();
-  const router = useRouter();
-  const [open] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
-      for (const close of [...open]) close();
-    },
-    [open],
-  );
-  return useMemo<ScreenContext>(
-    () => ({
-      theme,
-      router,
-      track: (close) => {
-        open.add(close);
-        return () => open.delete(close);
-      },
-    }),
-    [theme, router, open],
-  );
-}
 
 /** The sheet's answer: true to verify, false for later, none when swiped away or dismissed. */
 export type VerificationAnswer = boolean | undefined;
@@ -285,39 +248,21 @@ export const VerificationRequiredDialog = {
    * or the screen going away closes it with no answer.
    */
   show(context: ScreenContext, route: string, message: string, title: string): Promise<VerificationAnswer> {
-    return new Promise<VerificationAnswer>((resolve) => {
-      const host = document.createElement('div');
-      host.dataset.sheet = 'verification-required';
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      let answered = false;
-      let removed = false;
-      const remove = () => {
-        if (removed) return;
-        removed = true;
-        untrack();
-        // Unmounting while React is rendering is not allowed; the next task is safe.
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-        }, 0);
-      };
-      const answer = (value: VerificationAnswer) => {
-        if (answered) return;
-        answered = true;
-        resolve(value);
-        // The caller hears the answer first; the verification page opens right after.
-        if (value === true) void Promise.resolve().then(() => context.router.push(route));
-      };
-      const untrack = context.track(() => {
-        answer(undefined);
-        remove();
-      });
-      root.render(
-        <ThemeProvider theme={context.theme}>
-          <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />
-        </ThemeProvider>,
-      );
-    });
+    return showOnScreen<boolean>(
+      context,
+      (answer, onExited) => (
+        <VerificationSheet
+          title={title}
+          message={message}
+          onAnswer={(value) => {
+            answer(value);
+            // The caller hears the answer first; the verification page opens right after.
+            if (value === true) void Promise.resolve().then(() => context.router.push(route));
+          }}
+          onExited={onExited}
+        />
+      ),
+      'verification-required',
+    );
   },
 };
