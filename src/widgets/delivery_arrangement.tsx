@@ -10,7 +10,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
 import { alpha } from '@mui/material/styles';
 import Chat from '@mui/icons-material/Chat';
@@ -29,8 +28,9 @@ import { firstWordOr } from '../utils/names';
 import { telLink, whatsAppChatLink, whatsAppNumber } from '../utils/phone_links';
 import { useMountedRef } from '../utils/use_mounted_ref';
 import { AppToast } from './app_toast';
+import { OrderCard } from './order_card';
 import { OrderColors, tintOpacity } from './order_colors';
-import { showOnScreen, useScreenContext, type ScreenContext } from './screen_sheet';
+import { BottomSheet, showOnScreen, useScreenContext, type ScreenContext } from './screen_sheet';
 
 export const WHATSAPP_COPIED = "WhatsApp isn't available. The message was copied instead.";
 
@@ -117,19 +117,7 @@ export function DeliveryArrangementCard({ order, isSupplier, onOrderChanged }: D
   };
 
   return (
-    <Box
-      component="section"
-      aria-label="Delivery"
-      sx={{
-        p: '16px',
-        borderRadius: '16px',
-        bgcolor: t.surfaceCard,
-        border: `1px solid ${!contacted && open ? alpha(OrderColors.orange, 0.5) : t.borderColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
+    <OrderCard label="Delivery" border={!contacted && open ? alpha(OrderColors.orange, 0.5) : undefined}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <HeaderIcon sx={{ color: colour, fontSize: 22 }} />
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 16, fontWeight: 700, color: t.textPrimary }}>
@@ -220,7 +208,7 @@ export function DeliveryArrangementCard({ order, isSupplier, onOrderChanged }: D
           </Button>
         </>
       ) : null}
-    </Box>
+    </OrderCard>
   );
 }
 
@@ -287,81 +275,50 @@ function BuyerContactedSheet({
   };
 
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => close(undefined)}
-      slotProps={{
-        paper: {
-          'aria-labelledby': 'buyer-contacted-title',
-          sx: { bgcolor: 'transparent', backgroundImage: 'none', boxShadow: 'none', alignItems: 'center' },
-        },
-        transition: { onExited },
-      }}
+      onExited={onExited}
+      labelledBy="buyer-contacted-title"
+      onSubmit={() => void _save()}
+      sx={{ gap: 1.5 }}
     >
       <Box
-        component="form"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void _save();
-        }}
+        component="h2"
+        id="buyer-contacted-title"
+        sx={{ m: 0, mt: 1, fontSize: 19, fontWeight: 800, color: t.textPrimary }}
+      >
+        You&apos;ve spoken to {firstName(order.customerName)}
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 13.5, lineHeight: 1.5, color: t.textSecondary }}>
+        Add a short note of what you agreed, if you like. The reseller is notified.
+      </Box>
+      <TextField
+        label="What you agreed (optional)"
+        placeholder="e.g. She will collect it on Friday afternoon"
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { maxLength: 300, autoCapitalize: 'sentences', enterKeyHint: 'enter' } }}
+      />
+      <Button
+        type="submit"
+        variant="contained"
+        disableElevation
+        disabled={saving}
         sx={{
-          width: '100%',
-          maxWidth: 560,
-          boxSizing: 'border-box',
-          bgcolor: t.surfaceCard,
-          borderTopLeftRadius: 24,
-          borderTopRightRadius: 24,
-          px: 3,
-          pt: 1.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
+          height: 50,
+          borderRadius: '14px',
+          textTransform: 'none',
+          fontWeight: 700,
+          bgcolor: t.accentOrPrimary,
+          color: OrderColors.white,
+          '&:hover': { bgcolor: t.accentOrPrimary },
         }}
       >
-        <Box
-          aria-hidden
-          sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: t.borderColor }}
-        />
-        <Box
-          component="h2"
-          id="buyer-contacted-title"
-          sx={{ m: 0, mt: 1, fontSize: 19, fontWeight: 800, color: t.textPrimary }}
-        >
-          You&apos;ve spoken to {firstName(order.customerName)}
-        </Box>
-        <Box component="p" sx={{ m: 0, fontSize: 13.5, lineHeight: 1.5, color: t.textSecondary }}>
-          Add a short note of what you agreed, if you like. The reseller is notified.
-        </Box>
-        <TextField
-          label="What you agreed (optional)"
-          placeholder="e.g. She will collect it on Friday afternoon"
-          value={note}
-          onChange={(event) => setNote(event.target.value)}
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { maxLength: 300, autoCapitalize: 'sentences', enterKeyHint: 'enter' } }}
-        />
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={saving}
-          sx={{
-            height: 50,
-            borderRadius: '14px',
-            textTransform: 'none',
-            fontWeight: 700,
-            bgcolor: t.accentOrPrimary,
-            color: OrderColors.white,
-            '&:hover': { bgcolor: t.accentOrPrimary },
-          }}
-        >
-          {saving ? <CircularProgress size={20} aria-label="Saving" sx={{ color: 'inherit' }} /> : 'Save'}
-        </Button>
-      </Box>
-    </Drawer>
+        {saving ? <CircularProgress size={20} aria-label="Saving" sx={{ color: 'inherit' }} /> : 'Save'}
+      </Button>
+    </BottomSheet>
   );
 }

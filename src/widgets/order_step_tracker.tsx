@@ -26,6 +26,7 @@ import { OrderStatus } from '../models/order_status';
 import { formatDayMonthTime } from '../utils/date_format';
 import { nairaGrouped } from '../utils/lumeko_formatter';
 import { beforeFirstSpace } from '../utils/names';
+import { OrderCard } from './order_card';
 import { OrderColors, tintOpacity } from './order_colors';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -220,9 +221,10 @@ export function OrderStepTracker({ status }: { status: OrderStatus }) {
             <Box
               sx={{
                 mt: '6px',
-                px: '2px',
                 textAlign: 'center',
-                fontSize: 11,
+                // Six columns share a phone's width: "Delivered" must fit its column.
+                fontSize: 10.5,
+                letterSpacing: '-0.2px',
                 lineHeight: 1.25,
                 fontWeight: state === 'current' ? 700 : 500,
                 color: state === 'current' ? t.textPrimary : t.textSecondary,
@@ -248,19 +250,7 @@ export function OrderStatusSummary({ order, isReseller }: { order: Order; isRese
   const HeadlineIcon = headline.icon;
   const { green } = OrderColors;
   return (
-    <Box
-      component="section"
-      aria-label="Order status"
-      sx={{
-        p: '16px',
-        borderRadius: '16px',
-        bgcolor: t.surfaceCard,
-        border: `1px solid ${t.borderColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '16px',
-      }}
-    >
+    <OrderCard label="Order status" gap={16}>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 13 }}>
         <Box component="span" sx={{ color: t.textPrimary, fontWeight: 700 }}>
           Order #{order.orderNumber}
@@ -323,6 +313,6 @@ export function OrderStatusSummary({ order, isReseller }: { order: Order; isRese
           </Box>
         </>
       )}
-    </Box>
+    </OrderCard>
   );
 }

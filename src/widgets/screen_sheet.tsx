@@ -3,9 +3,12 @@
  * root over the page, in the opening screen's theme, and answers what it closed with.
  */
 
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type FormEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider, useTheme, type Theme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useLumekoTheme } from '../config/theme_extensions';
 import { useRouter, type RouterHandle } from '../navigation';
 
 /**
@@ -82,4 +85,89 @@ export function showOnScreen<T>(
     });
     root.render(<ThemeProvider theme={context.theme}>{render(answer, remove)}</ThemeProvider>);
   });
+}
+
+/**
+ * A sheet rising from the bottom: a card with rounded top corners and a grab handle,
+ * at most 560 wide, over the safe area. `onSubmit` makes the card a form.
+ */
+export function BottomSheet({
+  open,
+  onClose,
+  onExited,
+  labelledBy,
+  onSubmit,
+  sx,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onExited: () => void;
+  /** The id of the sheet's title. */
+  labelledBy: string;
+  onSubmit?: () => void;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const t = useLumekoTheme();
+  const form = onSubmit
+    ? {
+        component: 'form' as const,
+        noValidate: true,
+        onSubmit: (event: FormEvent) => {
+          event.preventDefault();
+          onSubmit();
+        },
+      }
+    : {};
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{
+        // The sheet itself is see-through, so the card's rounded top corners show.
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': labelledBy,
+          sx: {
+            bgcolor: 'transparent',
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            maxHeight: '100%',
+            alignItems: 'center',
+          },
+        },
+        transition: { onExited },
+      }}
+    >
+      <Box
+        {...form}
+        sx={[
+          {
+            width: '100%',
+            maxWidth: 560,
+            boxSizing: 'border-box',
+            bgcolor: t.surfaceCard,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            overflowY: 'auto',
+            px: 3,
+            pt: 1.5,
+            pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        <Box
+          aria-hidden
+          sx={{ alignSelf: 'center', width: 40, height: 4, borderRadius: 2, bgcolor: t.borderColor }}
+        />
+        {children}
+      </Box>
+    </Drawer>
+  );
 }

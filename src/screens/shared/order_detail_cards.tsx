@@ -19,6 +19,7 @@ import { nairaGrouped } from '../../utils/lumeko_formatter';
 import { beforeFirstSpace } from '../../utils/names';
 import { productImageUrl } from '../../utils/product_image_url';
 import { NairaText } from '../../widgets/naira_text';
+import { OrderCard } from '../../widgets/order_card';
 import { OrderColors } from '../../widgets/order_colors';
 
 /** "Hello Ngozi, here is the receipt for your order #…: <link>". */
@@ -32,27 +33,6 @@ export function reorderMessage(order: Order, reorderUrl: string): string {
   return (
     `Hello ${beforeFirstSpace(order.customerName)}, thank you for buying${name ? ` ${name}` : ''} from my store! ` +
     `If you'd like it again (or as a gift), you can order and pay here in one tap: ${reorderUrl}`
-  );
-}
-
-export function Card({ label, children }: { label: string; children: ReactNode }) {
-  const t = useLumekoTheme();
-  return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{
-        p: '16px',
-        borderRadius: '16px',
-        bgcolor: t.surfaceCard,
-        border: `1px solid ${t.borderColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '12px',
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -70,7 +50,7 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function OrderItemsCard({ order }: { order: Order }) {
   const t = useLumekoTheme();
   return (
-    <Card label="Order Items">
+    <OrderCard label="Order Items">
       <CardTitle>Order Items</CardTitle>
       {order.items.length === 0 ? (
         <Box sx={{ fontSize: 13.5, color: t.textSecondary }}>No items</Box>
@@ -84,7 +64,7 @@ export function OrderItemsCard({ order }: { order: Order }) {
           ))}
         </Box>
       )}
-    </Card>
+    </OrderCard>
   );
 }
 
@@ -166,7 +146,7 @@ export function CustomerCard({ order, actions }: { order: Order; actions: Custom
     minWidth: 0,
   } as const;
   return (
-    <Card label="Customer">
+    <OrderCard label="Customer">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <CardTitle>Customer</CardTitle>
         {receiptUrl ? (
@@ -224,7 +204,7 @@ export function CustomerCard({ order, actions }: { order: Order; actions: Custom
           Invite to buy again
         </Button>
       ) : null}
-    </Card>
+    </OrderCard>
   );
 }
 
@@ -232,7 +212,7 @@ export function MoneyCard({ order, isReseller }: { order: Order; isReseller: boo
   const t = useLumekoTheme();
   const { green, lightBlue } = OrderColors;
   return (
-    <Card label="Payment">
+    <OrderCard label="Payment">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
         <Box sx={{ flex: 1, fontSize: 14, color: t.textSecondary }}>Product Total (Paid)</Box>
         <Box sx={{ maxWidth: '50%' }}>
@@ -270,6 +250,6 @@ export function MoneyCard({ order, isReseller }: { order: Order; isReseller: boo
           />
         </Box>
       </Box>
-    </Card>
+    </OrderCard>
   );
 }
