@@ -16,6 +16,8 @@ const RESELLER = '0a9d4c2e-5b1f-4e8a-9c3d-7f6e5d4c3b2a';
 let platform: FakePlatform;
 beforeEach(() => {
   platform = installFakePlatform();
+  // The role homes under the page log that the bare test accounts have no profile row.
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -163,6 +165,34 @@ describe('the bottom bar', () => {
     await screen.findByRole('heading', { name: 'Order Details' });
     expect(barButtons()).toEqual(buttons);
     expect(backend.requests.filter((r) => r.url.includes('/rest/v1/orders'))).toEqual([]);
+  });
+});
+
+describe('the items', () => {
+  it('show the plain picture for a line without photos, and a muted box for one that fails', async () => {
+    useFakeBackend();
+    await signedInAs({ email: 'viewer@example.com', role: 'supplier' });
+    const router = await renderAppRoutes();
+    const line = (n: number, fields: Record<string, unknown>) =>
+      orderItemRow('o-1', n, { product_id: `p-${n}`, quantity: 3, price: 1500.4, ...fields });
+    const order = Order.fromJson({
+      ...orderRow(1),
+      order_items: [
+        line(1, { products: { name: null, image_urls: [] } }),
+        line(2, {
+          products: { name: 'Cap', image_urls: ['https://cdn.example.ng/cap.jpg'] },
+          variant_name: 'Red',
+        }),
+      ],
+    });
+    act(() => router.go('/order-detail', { order, isReseller: false }));
+    const items = await screen.findByRole('region', { name: 'Order Items' });
+    const [plain, cap] = within(items).getAllByRole('listitem');
+    expect(plain).toHaveAccessibleName('Product');
+    expect(plain.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    expect(cap).toHaveTextContent('CapOption: Red3x • ₦1,500₦4,501');
+    act(() => cap.querySelector('img')!.dispatchEvent(new Event('error')));
+    expect(within(cap).getByTestId('item-picture-failed')).toBeInTheDocument();
   });
 });
 
