@@ -26,6 +26,12 @@ function hostSelector(path: string): string {
  * the test can tell whether the page survived (a re-made page would lose all three).
  */
 async function furnish(page: Page, path: string): Promise<void> {
+  // Once the page's own code has drawn it: its loading placeholder fills the host and would
+  // be taken out from above the rows, moving the scroll offset.
+  await page
+    .locator(`${hostSelector(path)} h1`)
+    .first()
+    .waitFor();
   await page.evaluate((selector) => {
     const host = document.querySelector<HTMLElement>(selector);
     const body = host;
@@ -110,7 +116,8 @@ describe('navigation in the browser', () => {
         'My Buyers',
         'Log Out',
       ]) {
-        await sidebar.getByRole('button', { name: label, exact: true }).waitFor();
+        // A tab with a count (the demo's open orders) reads its label, then the count.
+        await sidebar.getByRole('button', { name: new RegExp(`^${label}\\s*\\d*$`) }).waitFor();
       }
       expect(await sidebar.locator('[aria-current="page"]').innerText()).toContain('Orders');
       expect(await page.getByRole('tab').count()).toBe(0);
