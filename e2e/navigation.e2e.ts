@@ -26,12 +26,11 @@ function hostSelector(path: string): string {
  * the test can tell whether the page survived (a re-made page would lose all three).
  */
 async function furnish(page: Page, path: string): Promise<void> {
-  // Once the page's own code has drawn it: its loading placeholder fills the host and would
-  // be taken out from above the rows, moving the scroll offset.
-  await page
-    .locator(`${hostSelector(path)} h1`)
-    .first()
-    .waitFor();
+  // Once the page's own code has drawn it and its data has come: a loading placeholder
+  // taken out from above the rows would move the scroll offset.
+  const host = page.locator(hostSelector(path));
+  await host.locator('h1').first().waitFor();
+  await host.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
   await page.evaluate((selector) => {
     const host = document.querySelector<HTMLElement>(selector);
     const body = host;
@@ -95,7 +94,9 @@ describe('navigation in the browser', () => {
       await waitForPath(page, '/supplier');
       const tabs = page.getByRole('tab');
       await tabs.first().waitFor();
-      expect(await tabs.allInnerTexts()).toEqual(['Home', 'Products', 'Store', 'Orders', 'Earnings']);
+      // Each label under its badge, which holds a count (the demo supplier has open orders).
+      const labels = (await tabs.allInnerTexts()).map((text) => text.replace(/^\d*\n/, ''));
+      expect(labels).toEqual(['Home', 'Products', 'Store', 'Orders', 'Earnings']);
       expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
       await screenshot(page, 'nav_supplier_phone');
 
