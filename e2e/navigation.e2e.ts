@@ -26,6 +26,11 @@ function hostSelector(path: string): string {
  * the test can tell whether the page survived (a re-made page would lose all three).
  */
 async function furnish(page: Page, path: string): Promise<void> {
+  // Once the page's own code has drawn it and its data has come: a loading placeholder
+  // taken out from above the rows would move the scroll offset.
+  const host = page.locator(hostSelector(path));
+  await host.locator('h1').first().waitFor();
+  await host.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
   await page.evaluate((selector) => {
     const host = document.querySelector<HTMLElement>(selector);
     const body = host;
@@ -89,7 +94,9 @@ describe('navigation in the browser', () => {
       await waitForPath(page, '/supplier');
       const tabs = page.getByRole('tab');
       await tabs.first().waitFor();
-      expect(await tabs.allInnerTexts()).toEqual(['Home', 'Products', 'Store', 'Orders', 'Earnings']);
+      // Each label under its badge, which holds a count (the demo supplier has open orders).
+      const labels = (await tabs.allInnerTexts()).map((text) => text.replace(/^\d*\n/, ''));
+      expect(labels).toEqual(['Home', 'Products', 'Store', 'Orders', 'Earnings']);
       expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
       await screenshot(page, 'nav_supplier_phone');
 
@@ -110,7 +117,8 @@ describe('navigation in the browser', () => {
         'My Buyers',
         'Log Out',
       ]) {
-        await sidebar.getByRole('button', { name: label, exact: true }).waitFor();
+        // A tab with a count (the demo's open orders) reads its label, then the count.
+        await sidebar.getByRole('button', { name: new RegExp(`^${label}\\s*\\d*$`) }).waitFor();
       }
       expect(await sidebar.locator('[aria-current="page"]').innerText()).toContain('Orders');
       expect(await page.getByRole('tab').count()).toBe(0);

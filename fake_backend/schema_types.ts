@@ -38,6 +38,11 @@ export interface ForeignKey {
   refColumns: string[];
   /** What a delete of the referenced row does; default 'restrict' (error 23503). */
   onDelete?: 'restrict' | 'cascade' | 'set null';
+  /**
+   * False for a relationship the backend resolves for embedding but does not check on
+   * writes: a value with no row behind it embeds as null. Default true.
+   */
+  enforced?: boolean;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { LumekoTheme } from '../src/config/theme';
-import type { ScreenContext } from '../src/widgets/verification_required_dialog';
+import type { ScreenContext } from '../src/widgets/screen_sheet';
 
 /**
  * A calling screen for sheets and shares opened outside a page: `leave()` plays the

@@ -11,7 +11,7 @@ import { ShareService } from '../../src/services/share_service';
 import { ToastHost } from '../../src/widgets/app_toast';
 import { installPlatform } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
-import type { ScreenContext } from '../../src/widgets/verification_required_dialog';
+import type { ScreenContext } from '../../src/widgets/screen_sheet';
 import photo1 from '../fixtures/product_photo_1.png';
 import photo2 from '../fixtures/product_photo_2.png';
 import red from '../fixtures/swatch_red.png';

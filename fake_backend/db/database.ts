@@ -567,6 +567,7 @@ export class FakeDatabase {
   /** Every non-null foreign key of the rows must name an existing row. */
   private checkForeignKeys(state: TableState, rows: Row[]): void {
     for (const fk of state.def.foreignKeys ?? []) {
+      if (fk.enforced === false) continue;
       for (const row of rows) {
         const values = fk.columns.map((c) => row[c]);
         if (values.some((v) => v === null || v === undefined)) continue;

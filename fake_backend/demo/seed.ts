@@ -3,6 +3,7 @@ import type { Json, Row } from '../http_types';
 import demoAccounts from './demo_accounts.json';
 import { seedVerifiedAccounts } from './seed_accounts_verified';
 import { seedCatalogue } from './seed_catalogue';
+import { seedOrders } from './seed_orders';
 
 /**
  * What a fresh demo starts with. `seedDemo` is the one entry point; each area has
@@ -16,7 +17,7 @@ import { seedCatalogue } from './seed_catalogue';
  * saved state cannot hold (the drawing functions of generated storage objects) must
  * be registered on every start, in `startDemoBackend`, not here.
  */
-export const DEMO_SEED_VERSION = 3;
+export const DEMO_SEED_VERSION = 4;
 
 /** The demo accounts' password. It guards nothing: the whole backend lives in the visitor's page. */
 export const DEMO_PASSWORD = demoAccounts[0].password;
@@ -48,6 +49,7 @@ export function seedDemo(backend: FakeBackend): void {
   seedAppConfig(backend);
   seedCategories(backend);
   seedCatalogue(backend);
+  seedOrders(backend);
 }
 
 /** The demo accounts: confirmed auth users with the role rows and `profiles` rows a finished sign-up leaves. */

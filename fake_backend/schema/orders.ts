@@ -37,8 +37,8 @@ export const orderTables: TableDef[] = [
       order_number: text(),
       // The single product of older one-line orders.
       product_id: uuid(),
-      // Null (or the supplier's own id) for a sale in the supplier's own store.
-      reseller_id: uuid(),
+      // Null, empty or the supplier's own id for a sale in the supplier's own store.
+      reseller_id: text(),
       supplier_id: uuid(),
       origin_supplier_id: uuid(),
       customer_name: text(),
@@ -60,9 +60,10 @@ export const orderTables: TableDef[] = [
       created_at: stampedNow(),
       updated_at: stampedNow(),
     },
-    // Orders outlive the accounts they name: the money records keep them.
+    // Orders outlive the accounts they name: the money records keep them. A direct sale's
+    // `reseller_id` names no reseller row, so that key only resolves the embedded reseller.
     foreignKeys: [
-      references('reseller_id', 'resellers', 'set null'),
+      { ...references('reseller_id', 'resellers', 'set null'), enforced: false },
       references('supplier_id', 'suppliers', 'set null'),
     ],
     policies: {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Order } from '../models/order';
 import { RouterOutlet, SIGNED_OUT, type AppRouter, type AuthSnapshot, type RouteInput } from '../navigation';
 import {
   DEFAULT_SUSPENSION_REASON,
@@ -279,11 +280,19 @@ describe('the route table', () => {
     expect(r.location.value.path).toBe('/reseller');
   });
 
-  it('shows the pushed order detail with its record and role flag', async () => {
+  it('shows the pushed order detail with its order, and "Page not available" for another record', async () => {
     const r = await openAt('/supplier', supplier);
     render(<RouterOutlet router={r} />);
-    act(() => void r.push('/order-detail', { order: new FakeRecord('o1'), isReseller: false }));
-    expect(await screen.findByRole('heading', { name: 'OrderDetailScreen' })).toBeInTheDocument();
-    expect(screen.getByText('FakeRecord')).toBeInTheDocument();
+    act(
+      () =>
+        void r.push('/order-detail', {
+          order: Order.fromJson({ id: 'o1', order_number: 'LMK-1' }),
+          isReseller: false,
+        }),
+    );
+    expect(await screen.findByRole('heading', { name: 'Order Details' })).toBeInTheDocument();
+    expect(screen.getByText('Order #LMK-1')).toBeInTheDocument();
+    act(() => void r.push('/order-detail', { order: new FakeRecord('o2'), isReseller: false }));
+    expect(await screen.findByRole('heading', { name: 'Page not available' })).toBeInTheDocument();
   });
 });

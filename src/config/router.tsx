@@ -301,6 +301,18 @@ const SupplierAddProduct = lazy(async () => ({
 const DiscountCodesScreen = lazy(async () => ({
   default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
 }));
+const ResellerDashboard = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_dashboard')).ResellerDashboard,
+}));
+const SupplierDashboard = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_dashboard')).SupplierDashboard,
+}));
+const OrderDetailScreen = lazy(async () => ({
+  default: (await import('../screens/shared/order_detail_screen')).OrderDetailScreen,
+}));
+const SupplierReviewsScreen = lazy(async () => ({
+  default: (await import('../screens/shared/supplier_reviews_screen')).SupplierReviewsScreen,
+}));
 
 const RESELLER = 'reseller';
 const SUPPLIER = 'supplier';
@@ -366,7 +378,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/privacy', PrivacyPolicyScreen),
 
   // The reseller shell: its home and child pages stack in the shell's own navigator.
-  route('/reseller', placeholder('ResellerDashboard'), inShell(RESELLER)),
+  route('/reseller', ResellerDashboard, inShell(RESELLER)),
   route('/reseller/products', placeholder('ResellerProducts'), inShell(RESELLER)),
   route('/reseller/product/:id', placeholder('ResellerProductDetail'), {
     ...inShell(RESELLER),
@@ -394,7 +406,7 @@ export const ROUTES: readonly RouteDef[] = [
   route('/reseller/settings', placeholder('SettingsScreen'), overShell(RESELLER)),
 
   // The supplier shell.
-  route('/supplier', placeholder('SupplierDashboard'), inShell(SUPPLIER)),
+  route('/supplier', SupplierDashboard, inShell(SUPPLIER)),
   route('/supplier/products', SupplierProducts, inShell(SUPPLIER)),
   route('/supplier/products/add', SupplierAddProduct, {
     ...inShell(SUPPLIER, { parent: '/supplier/products' }),
@@ -434,9 +446,9 @@ export const ROUTES: readonly RouteDef[] = [
   route('/reseller/bank-accounts', placeholder('BankAccountsScreen')),
   route('/payment-callback', placeholder('PaymentCallbackScreen'), { args: routeArgs.paymentCallback }),
   route('/chat', placeholder('ChatScreen')),
-  route('/supplier-reviews', placeholder('SupplierReviewsScreen'), { args: routeArgs.supplierReviews }),
+  route('/supplier-reviews', SupplierReviewsScreen, { args: routeArgs.supplierReviews }),
   route('/reseller/reviews', placeholder('ResellerReviewsScreen'), { args: routeArgs.resellerReviews }),
-  route('/order-detail', placeholder('OrderDetailScreen'), { args: routeArgs.orderDetail }),
+  route('/order-detail', OrderDetailScreen, { args: routeArgs.orderDetail }),
   route('/withdrawal-detail', placeholder('WithdrawalDetailScreen'), { args: routeArgs.withdrawalDetail }),
   route('/notification-detail', placeholder('NotificationDetailScreen'), {
     args: routeArgs.notificationDetail,

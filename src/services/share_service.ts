@@ -15,7 +15,7 @@ import type { PickedFile } from '../platform/picked_file';
 import { platform } from '../platform/platform';
 import type { ShareContent } from '../platform/ports';
 import { AppToast, ToastType } from '../widgets/app_toast';
-import type { ScreenContext } from '../widgets/verification_required_dialog';
+import type { ScreenContext } from '../widgets/screen_sheet';
 
 /** The channel words of the `src` tag. */
 export type ShareChannel = 'whatsapp' | 'facebook' | 'x';

@@ -2,6 +2,7 @@
 
 import { AppConfig } from '../config/app_config';
 import { platform } from '../platform/platform';
+import { whatsAppChatLink } from '../utils/phone_links';
 
 export const SupportService = {
   /**
@@ -9,8 +10,7 @@ export const SupportService = {
    * `message` prefilled. Logs when nothing on the device takes the link. Never fails.
    */
   async launchChat({ message }: { message?: string | null } = {}): Promise<void> {
-    const text = message ? `?text=${encodeURIComponent(message)}` : '';
-    const url = `https://wa.me/${AppConfig.supportWhatsApp}${text}`;
+    const url = whatsAppChatLink(AppConfig.supportWhatsApp, message);
     try {
       const links = platform().links;
       if ((await links.canOpen(url)) && (await links.open(url))) return;

@@ -16,8 +16,7 @@ import { ShareService } from '../services/share_service';
 import { withQueryKey } from '../utils/web_store_links';
 import { AppToast } from './app_toast';
 import { nairaText } from './dashboard/naira_text';
-import { SheetPanel, showSheet } from './over_screen';
-import type { ScreenContext } from './verification_required_dialog';
+import { SheetPanel, showSheet, type ScreenContext } from './screen_sheet';
 
 const GREEN = '#16A34A';
 export const MIN_QUANTITY = 1;

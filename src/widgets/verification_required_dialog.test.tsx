@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { LumekoTheme } from '../config/theme';
-import { VerificationRequiredDialog, type ScreenContext } from './verification_required_dialog';
+import type { ScreenContext } from './screen_sheet';
+import { VerificationRequiredDialog } from './verification_required_dialog';
 
 const screens: (() => void)[] = [];
 // A sheet lives outside the test's render, so a screen left open closes its sheets here.

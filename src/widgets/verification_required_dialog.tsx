@@ -1,11 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import AccountBalance from '@mui/icons-material/AccountBalance';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Badge from '@mui/icons-material/Badge';
@@ -14,53 +13,11 @@ import Shield from '@mui/icons-material/Shield';
 import Storefront from '@mui/icons-material/Storefront';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { useRouter, type RouterHandle } from '../navigation';
-import { openOverScreen } from './over_screen';
+import { BottomSheet, showOnScreen, type ScreenContext } from './screen_sheet';
 
 const ORANGE = '#FF8800';
 const BLUE = '#2563EB';
 const GREEN = '#16A34A';
-
-/**
- * What a sheet needs of the screen that opens it: the theme in force there and the
- * router. Sheets opened with a screen's context close (answering nothing) when that
- * screen goes away, so none outlives the page it belongs to.
- */
-export interface ScreenContext {
-  readonly theme: Theme;
-  readonly router: Pick<RouterHandle, 'push'>;
-  /** Registers a closer for an open sheet; gives the function that unregisters it. */
-  readonly track: (close: () => void) => () => void;
-  /** True while the screen is still shown (steps after an await check it). */
-  readonly isShown: () => boolean;
-}
-
-/** The context of the calling screen, for `VerificationRequiredDialog.show`. */
-export function useScreenContext(): ScreenContext {
-  const theme = useTheme();
-  const router = useRouter();
-  const [open] = useState(() => new Set<() => void>());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      for (const close of [...open]) close();
-    };
-  }, [open]);
-  return useMemo<ScreenContext>(
-    () => ({
-      theme,
-      router,
-      track: (close) => {
-        open.add(close);
-        return () => open.delete(close);
-      },
-      isShown: () => shown.current,
-    }),
-    [theme, router, open],
-  );
-}
 
 /** The sheet's answer: true to verify, false for later, none when swiped away or dismissed. */
 export type VerificationAnswer = boolean | undefined;
@@ -142,140 +99,107 @@ function VerificationSheet({
     onAnswer(answer);
   };
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={() => close(undefined)}
-      slotProps={{
-        // The sheet itself is see-through, so the card's rounded top corners show.
-        paper: {
-          'aria-labelledby': 'verification-sheet-title',
-          sx: {
-            bgcolor: 'transparent',
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            maxHeight: '100%',
-            alignItems: 'center',
-          },
-        },
-        transition: { onExited },
-      }}
+      onExited={onExited}
+      labelledBy="verification-sheet-title"
+      sx={{ alignItems: 'center', textAlign: 'center', gap: 0 }}
     >
       <Box
         sx={{
-          width: '100%',
-          maxWidth: 560,
-          boxSizing: 'border-box',
-          bgcolor: t.surfaceCard,
-          borderTopLeftRadius: 24,
-          borderTopRightRadius: 24,
-          overflowY: 'auto',
-          px: 3,
-          pt: 1.5,
-          pb: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+          mt: 2.5,
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          bgcolor: alpha(ORANGE, 0.12),
           display: 'flex',
-          flexDirection: 'column',
           alignItems: 'center',
-          textAlign: 'center',
+          justifyContent: 'center',
         }}
       >
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: t.borderColor, mb: 2.5 }} />
-        <Box
-          sx={{
-            width: 64,
-            height: 64,
-            borderRadius: '50%',
-            bgcolor: alpha(ORANGE, 0.12),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Shield aria-hidden sx={{ color: ORANGE, fontSize: 34 }} />
-        </Box>
-        <Box
-          sx={{
-            mt: 1.5,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: 10,
-            bgcolor: alpha(ORANGE, 0.12),
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-          }}
-        >
-          <VerifiedUser aria-hidden sx={{ color: ORANGE, fontSize: 14 }} />
-          <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '0.6px', color: ORANGE }}>
-            TIER 1 IDENTITY VERIFICATION
-          </Typography>
-        </Box>
-        <Typography
-          id="verification-sheet-title"
-          component="h2"
-          sx={{ mt: 1.5, fontSize: 22, fontWeight: 800, color: t.textPrimary }}
-        >
-          {title}
-        </Typography>
-        <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5, color: t.textSecondary }}>
-          {message}
-        </Typography>
-        <Box
-          component="ul"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            mt: 2.5,
-            px: 2,
-            py: 0.5,
-            width: '100%',
-            boxSizing: 'border-box',
-            textAlign: 'left',
-            borderRadius: '16px',
-            border: `1px solid ${t.borderColor}`,
-            bgcolor: t.subtleCardBg,
-          }}
-        >
-          {STEPS.map((step, index) => [
-            index > 0 ? <Divider key={`${step.heading}-divider`} component="li" aria-hidden /> : null,
-            <StepRow key={step.heading} {...step} />,
-          ])}
-        </Box>
-        <Box sx={{ mt: 2, display: 'flex', gap: 1, alignItems: 'flex-start', textAlign: 'left' }}>
-          <Lock aria-hidden sx={{ fontSize: 16, color: t.textTertiary, mt: '2px' }} />
-          <Typography sx={{ fontSize: 12, lineHeight: 1.45, color: t.textTertiary }}>
-            Bank-grade 256-bit encryption. BVN verification never gives access to account balances or funds.
-          </Typography>
-        </Box>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          endIcon={<ArrowForward />}
-          onClick={() => close(true)}
-          sx={{
-            mt: 2.5,
-            py: 1.5,
-            borderRadius: '14px',
-            bgcolor: ORANGE,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            textTransform: 'none',
-            '&:hover': { bgcolor: ORANGE },
-          }}
-        >
-          Verify Identity Now
-        </Button>
-        <Button
-          fullWidth
-          variant="text"
-          onClick={() => close(false)}
-          sx={{ mt: 1, textTransform: 'none', color: t.textSecondary, fontWeight: 600 }}
-        >
-          Maybe Later
-        </Button>
+        <Shield aria-hidden sx={{ color: ORANGE, fontSize: 34 }} />
       </Box>
-    </Drawer>
+      <Box
+        sx={{
+          mt: 1.5,
+          px: 1.25,
+          py: 0.5,
+          borderRadius: 10,
+          bgcolor: alpha(ORANGE, 0.12),
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 0.5,
+        }}
+      >
+        <VerifiedUser aria-hidden sx={{ color: ORANGE, fontSize: 14 }} />
+        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '0.6px', color: ORANGE }}>
+          TIER 1 IDENTITY VERIFICATION
+        </Typography>
+      </Box>
+      <Typography
+        id="verification-sheet-title"
+        component="h2"
+        sx={{ mt: 1.5, fontSize: 22, fontWeight: 800, color: t.textPrimary }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, lineHeight: 1.5, color: t.textSecondary }}>{message}</Typography>
+      <Box
+        component="ul"
+        sx={{
+          listStyle: 'none',
+          m: 0,
+          mt: 2.5,
+          px: 2,
+          py: 0.5,
+          width: '100%',
+          boxSizing: 'border-box',
+          textAlign: 'left',
+          borderRadius: '16px',
+          border: `1px solid ${t.borderColor}`,
+          bgcolor: t.subtleCardBg,
+        }}
+      >
+        {STEPS.map((step, index) => [
+          index > 0 ? <Divider key={`${step.heading}-divider`} component="li" aria-hidden /> : null,
+          <StepRow key={step.heading} {...step} />,
+        ])}
+      </Box>
+      <Box sx={{ mt: 2, display: 'flex', gap: 1, alignItems: 'flex-start', textAlign: 'left' }}>
+        <Lock aria-hidden sx={{ fontSize: 16, color: t.textTertiary, mt: '2px' }} />
+        <Typography sx={{ fontSize: 12, lineHeight: 1.45, color: t.textTertiary }}>
+          Bank-grade 256-bit encryption. BVN verification never gives access to account balances or funds.
+        </Typography>
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        endIcon={<ArrowForward />}
+        onClick={() => close(true)}
+        sx={{
+          mt: 2.5,
+          py: 1.5,
+          borderRadius: '14px',
+          bgcolor: ORANGE,
+          color: '#FFFFFF',
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: ORANGE },
+        }}
+      >
+        Verify Identity Now
+      </Button>
+      <Button
+        fullWidth
+        variant="text"
+        onClick={() => close(false)}
+        sx={{ mt: 1, textTransform: 'none', color: t.textSecondary, fontWeight: 600 }}
+      >
+        Maybe Later
+      </Button>
+    </BottomSheet>
   );
 }
 
@@ -290,21 +214,21 @@ export const VerificationRequiredDialog = {
    * or the screen going away closes it with no answer.
    */
   show(context: ScreenContext, route: string, message: string, title: string): Promise<VerificationAnswer> {
-    return new Promise<VerificationAnswer>((resolve) => {
-      let answered = false;
-      const answer = (value: VerificationAnswer) => {
-        if (answered) return;
-        answered = true;
-        resolve(value);
-        // The caller hears the answer first; the verification page opens right after.
-        if (value === true) void Promise.resolve().then(() => context.router.push(route));
-      };
-      openOverScreen(
-        context,
-        'verification-required',
-        (remove) => <VerificationSheet title={title} message={message} onAnswer={answer} onExited={remove} />,
-        () => answer(undefined),
-      );
-    });
+    return showOnScreen<boolean>(
+      context,
+      (answer, onExited) => (
+        <VerificationSheet
+          title={title}
+          message={message}
+          onAnswer={(value) => {
+            answer(value);
+            // The caller hears the answer first; the verification page opens right after.
+            if (value === true) void Promise.resolve().then(() => context.router.push(route));
+          }}
+          onExited={onExited}
+        />
+      ),
+      'verification-required',
+    );
   },
 };

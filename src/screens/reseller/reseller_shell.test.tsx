@@ -80,18 +80,18 @@ describe('ResellerShell', () => {
   });
 
   it('switches to the sidebar from 768 px without moving the page', async () => {
-    const host = (await screen.findByRole('heading', { name: 'ResellerDashboard' })).closest('.lk-page');
+    const host = (await screen.findByRole('heading', { name: 'Hello, there' })).closest('.lk-page');
     const parent = host?.parentElement;
     act(() => setWidth(1280));
     expect(screen.queryByRole('tablist')).toBeNull();
     const sidebar = screen.getByRole('navigation', { name: 'Sidebar' });
     expect(within(sidebar).getByRole('button', { name: /Home/ })).toHaveAttribute('aria-current', 'page');
-    const dashboard = screen.getByRole('heading', { name: 'ResellerDashboard' });
+    const dashboard = screen.getByRole('heading', { name: 'Hello, there' });
     expect(dashboard.closest('.lk-page')).toBe(host);
     expect(host?.parentElement).toBe(parent);
 
     act(() => setWidth(767));
     expect(screen.getByRole('tablist')).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'ResellerDashboard' }).closest('.lk-page')).toBe(host);
+    expect(screen.getByRole('heading', { name: 'Hello, there' }).closest('.lk-page')).toBe(host);
   });
 });

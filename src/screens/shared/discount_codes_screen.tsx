@@ -41,8 +41,7 @@ import { AppToast } from '../../widgets/app_toast';
 import { nairaText } from '../../widgets/dashboard/naira_text';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { EmptyState } from '../../widgets/empty_states';
-import { SheetPanel, showSheet } from '../../widgets/over_screen';
-import { useScreenContext } from '../../widgets/verification_required_dialog';
+import { SheetPanel, showSheet, useScreenContext } from '../../widgets/screen_sheet';
 import { usePullToRefresh } from '../supplier/products/pull_to_refresh';
 import { newCodeRow } from './discount_code_rules';
 

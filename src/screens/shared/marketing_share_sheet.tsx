@@ -23,8 +23,7 @@ import type { Product } from '../../models/product';
 import { serviceDomain, ShareService } from '../../services/share_service';
 import { LumekoFormatter } from '../../utils/lumeko_formatter';
 import { storeLink, storeProductLink, withQueryKey, type StoreType } from '../../utils/web_store_links';
-import { SheetPanel, showSheet } from '../../widgets/over_screen';
-import type { ScreenContext } from '../../widgets/verification_required_dialog';
+import { SheetPanel, showSheet, type ScreenContext } from '../../widgets/screen_sheet';
 
 /** What is shared: the whole store, one product, or the selected products. */
 export type MarketingMode = 'store' | 'product' | 'multi';

@@ -35,7 +35,8 @@ import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { EmptyState } from '../../widgets/empty_states';
 import { responsiveProductGridDelegate } from '../../widgets/responsive';
 import { ShimmerProductGrid } from '../../widgets/shimmer';
-import { useScreenContext, VerificationRequiredDialog } from '../../widgets/verification_required_dialog';
+import { useScreenContext } from '../../widgets/screen_sheet';
+import { VerificationRequiredDialog } from '../../widgets/verification_required_dialog';
 import { VirtualList } from '../../widgets/virtual_list';
 import {
   AMBER,

@@ -14,8 +14,7 @@ import Link from '@mui/icons-material/Link';
 import Share from '@mui/icons-material/Share';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import { ShareService } from '../../services/share_service';
-import { SheetPanel, showSheet } from '../over_screen';
-import type { ScreenContext } from '../verification_required_dialog';
+import { SheetPanel, showSheet, type ScreenContext } from '../screen_sheet';
 import { ShareColors } from './share_colors';
 
 /** Runs a share without waiting, so the sheet is gone before anything opens. */

@@ -4,13 +4,9 @@
  * at a chosen window width with the toast host. The test makes the backend and signs
  * in (this file is part of the app's sources, which never import the fake).
  */
-import { act, render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { getSupabase } from '../../../backend/supabase';
-import { createLumekoRouter } from '../../../config/router';
-import { LumekoTheme } from '../../../config/theme';
-import { ClientAuthSnapshot, RouterOutlet, type AppRouter } from '../../../navigation';
-import { ToastHost } from '../../../widgets/app_toast';
+import { act } from '@testing-library/react';
+import { renderAppRoutes } from '../../../../test/app_rig';
+import type { AppRouter } from '../../../navigation';
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 type Row = Record<string, Json>;
@@ -42,11 +38,6 @@ export function productRow(n: number, fields: Row = {}): Row {
   };
 }
 
-export function setWindowWidth(width: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  window.dispatchEvent(new Event('resize'));
-}
-
 export async function openSupplierPage(
   backend: RigBackend,
   supplierId: string,
@@ -72,20 +63,7 @@ export async function openSupplierPage(
       'products',
       products.map((p) => ({ ...p, supplier_id: supplierId })),
     );
-  setWindowWidth(width);
-  const router = createLumekoRouter({
-    auth: new ClientAuthSnapshot(() => getSupabase()),
-    history: null,
-    backButton: null,
-    leaveMs: 0,
-  });
-  render(
-    <ThemeProvider theme={LumekoTheme.lightTheme}>
-      <RouterOutlet router={router} />
-      <ToastHost />
-    </ThemeProvider>,
-  );
-  await act(() => router.start());
+  const router = await renderAppRoutes(width);
   act(() => router.go(path));
   return {
     router,

@@ -1,0 +1,6 @@
+import { RoleHome } from '../shared/role_home';
+
+/** The reseller's home. */
+export function ResellerDashboard() {
+  return <RoleHome role="reseller" />;
+}

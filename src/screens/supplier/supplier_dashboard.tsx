@@ -1,0 +1,6 @@
+import { RoleHome } from '../shared/role_home';
+
+/** The supplier's home. */
+export function SupplierDashboard() {
+  return <RoleHome role="supplier" />;
+}
