@@ -44,11 +44,3 @@ export class LumekoFormatter {
     return `${sign}${NAIRA}${digits}`;
   }
 }
-
-/**
- * "₦" and the amount in whole naira grouped in threes, never shortened: "₦12,501" for
- * 12500.6 and "₦1,250,000" for a million and more (the order screens' money form).
- */
-export function nairaGrouped(amount: number): string {
-  return `${NAIRA}${grouped.format(amount)}`;
-}

@@ -24,7 +24,7 @@ import { useLumekoTheme } from '../config/theme_extensions';
 import type { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import { formatDayMonthTime } from '../utils/date_format';
-import { nairaGrouped } from '../utils/lumeko_formatter';
+import { nairaText } from './dashboard/naira_text';
 import { beforeFirstSpace } from '../utils/names';
 import { OrderCard } from './order_card';
 import { OrderColors, tintOpacity } from './order_colors';
@@ -88,7 +88,7 @@ export function viewerMoney(order: Order, isReseller: boolean): number {
 /** The headline of the summary for the order's status and the viewer's side. */
 export function summaryHeadline(order: Order, isReseller: boolean, now: number = Date.now()): Headline {
   const first = beforeFirstSpace(order.customerName);
-  const money = nairaGrouped(viewerMoney(order, isReseller));
+  const money = nairaText(viewerMoney(order, isReseller));
   const { green, orange, blue, purple, red } = OrderColors;
   switch (order.status) {
     case OrderStatus.processing:
@@ -308,7 +308,7 @@ export function OrderStatusSummary({ order, isReseller }: { order: Order; isRese
               {isReseller ? 'Your profit' : 'You receive'}
             </Box>
             <Box component="span" sx={{ fontSize: 15, fontWeight: 800, color: green }}>
-              {nairaGrouped(viewerMoney(order, isReseller))}
+              {nairaText(viewerMoney(order, isReseller))}
             </Box>
           </Box>
         </>

@@ -15,7 +15,7 @@ import { useLumekoTheme } from '../../config/theme_extensions';
 import type { Order } from '../../models/order';
 import type { OrderItem } from '../../models/order_item';
 import { OrderStatus } from '../../models/order_status';
-import { nairaGrouped } from '../../utils/lumeko_formatter';
+import { nairaText } from '../../widgets/dashboard/naira_text';
 import { beforeFirstSpace } from '../../utils/names';
 import { productImageUrl } from '../../utils/product_image_url';
 import { NairaText } from '../../widgets/naira_text';
@@ -80,11 +80,11 @@ function ItemRow({ item }: { item: OrderItem }) {
           <Box sx={{ fontSize: 12, color: t.textSecondary }}>Option: {item.variantName}</Box>
         ) : null}
         <Box sx={{ fontSize: 12, color: t.textSecondary }}>
-          {item.quantity}x • {nairaGrouped(item.price)}
+          {item.quantity}x • {nairaText(item.price)}
         </Box>
       </Box>
       <Box sx={{ fontSize: 14, fontWeight: 700, color: t.textPrimary, flexShrink: 0 }}>
-        {nairaGrouped(item.total)}
+        {nairaText(item.total)}
       </Box>
     </Box>
   );

@@ -8,7 +8,7 @@ import { useLumekoTheme } from '../../config/theme_extensions';
 import type { Order } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { formatDayMonth } from '../../utils/date_format';
-import { nairaGrouped } from '../../utils/lumeko_formatter';
+import { nairaText } from './naira_text';
 import { beforeFirstSpace } from '../../utils/names';
 import { productImageUrl } from '../../utils/product_image_url';
 import { LumekoEmptyState } from '../empty_states';
@@ -96,7 +96,7 @@ function OrderRow({ order, onTap }: { order: Order; onTap: (order: Order) => voi
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '5px', flexShrink: 0 }}
       >
         <Box sx={{ fontSize: 14, fontWeight: 800, color: t.textPrimary }}>
-          {nairaGrouped(order.totalAmount)}
+          {nairaText(order.totalAmount)}
         </Box>
         <Box
           component="span"
