@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { receiptLink, reorderLink, storeLink, webStoreLink, withQueryKey } from './web_store_links';
+import {
+  productLink,
+  receiptLink,
+  reorderLink,
+  storeKeyOf,
+  storeLink,
+  webStoreLink,
+  withQueryKey,
+} from './web_store_links';
 
 const BASE = 'https://shop.example.ng';
 
@@ -16,6 +24,7 @@ describe('web-store links', () => {
     [storeLink('a&type=supplier', 'reseller', BASE), `${BASE}/?store=a%26type%3Dsupplier&type=reseller`],
     [storeLink('my store#x?y', 'supplier', BASE), `${BASE}/?store=my%20store%23x%3Fy&type=supplier`],
     [receiptLink('R/1&2', 's', 'supplier', BASE), `${BASE}/success.html?ref=R%2F1%262&store=s&type=supplier`],
+    [productLink('adas-store', 'p-1', BASE), `${BASE}/?store=adas-store&product=p-1`],
     [
       webStoreLink('/', { store: 's', product: 'p', code: 'GLOW10' }, BASE),
       `${BASE}/?store=s&product=p&code=GLOW10`,
@@ -29,5 +38,18 @@ describe('web-store links', () => {
     ['https://x.ng/p', 'https://x.ng/p?buy=2'],
   ])('adds a key to %s', (link, expected) => {
     expect(withQueryKey(link, 'buy', 2)).toBe(expected);
+  });
+});
+
+describe('storeKeyOf', () => {
+  const slug = (storeSlug: string | null) => ({ storeSlug });
+  it.each([
+    [{ reseller: slug('ada'), supplier: slug('chika'), id: 'u-1' }, 'ada'],
+    [{ reseller: slug(''), supplier: slug('chika'), id: 'u-1' }, 'chika'],
+    [{ reseller: slug(null), supplier: null, id: 'u-1' }, 'u-1'],
+    [{ reseller: slug(''), id: '' }, null],
+    [{}, null],
+  ])('%j names the store %s', (source, key) => {
+    expect(storeKeyOf(source)).toBe(key);
   });
 });

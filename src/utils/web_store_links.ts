@@ -69,3 +69,28 @@ export function receiptLink(reference: string, store: string, type: StoreType, b
 export function withQueryKey(link: string, key: string, value: string | number): string {
   return `${link}${link.includes('?') ? '&' : '?'}${key}=${encodeURIComponent(String(value))}`;
 }
+
+/** "/?store=<key>&product=<id>": one product of a store (no store type). */
+export function productLink(store: string, product: string, base?: string): string {
+  return webStoreLink('/', { store, product }, base);
+}
+
+/** What a store key is made from: the user's role rows (either may be absent) and the user's id. */
+export interface StoreKeySource {
+  readonly reseller?: { readonly storeSlug: string | null } | null;
+  readonly supplier?: { readonly storeSlug: string | null } | null;
+  readonly id?: string | null;
+}
+
+/**
+ * The key that names the user's store to the web store: the reseller row's slug, else
+ * the supplier row's, when set; else the user's id, which the web store also reads.
+ * None when there is neither: an empty key would open no store, and a stand-in word
+ * such as "store" could name someone else's, so no link is made then.
+ */
+export function storeKeyOf(source: StoreKeySource): string | null {
+  for (const slug of [source.reseller?.storeSlug, source.supplier?.storeSlug]) {
+    if (slug !== undefined && slug !== null && slug !== '') return slug;
+  }
+  return source.id !== undefined && source.id !== null && source.id !== '' ? source.id : null;
+}
