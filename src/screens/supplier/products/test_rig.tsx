@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { getSupabase } from '../../../backend/supabase';
 import { createLumekoRouter } from '../../../config/router';
 import { LumekoTheme } from '../../../config/theme';
-import { ClientAuthSnapshot, RouterOutlet, type AppRouter } from '../../../navigation';
+import { ClientAuthSnapshot, RouterOutlet, type AppRouter, type AppRouterOptions } from '../../../navigation';
 import { ToastHost } from '../../../widgets/app_toast';
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
@@ -47,6 +47,34 @@ export function setWindowWidth(width: number): void {
   window.dispatchEvent(new Event('resize'));
 }
 
+/**
+ * The app's own route table drawn at a window width with the toast host, gone to
+ * `path` (the signed-in user is the test's). Android's back button is the router's
+ * `backButton` source, so a test can press it.
+ */
+export async function openApp(
+  path: string,
+  width: number,
+  backButton: AppRouterOptions['backButton'] = null,
+): Promise<AppRouter> {
+  setWindowWidth(width);
+  const router = createLumekoRouter({
+    auth: new ClientAuthSnapshot(() => getSupabase()),
+    history: null,
+    backButton,
+    leaveMs: 0,
+  });
+  render(
+    <ThemeProvider theme={LumekoTheme.lightTheme}>
+      <RouterOutlet router={router} />
+      <ToastHost />
+    </ThemeProvider>,
+  );
+  await act(() => router.start());
+  act(() => router.go(path));
+  return router;
+}
+
 export async function openSupplierPage(
   backend: RigBackend,
   supplierId: string,
@@ -72,21 +100,7 @@ export async function openSupplierPage(
       'products',
       products.map((p) => ({ ...p, supplier_id: supplierId })),
     );
-  setWindowWidth(width);
-  const router = createLumekoRouter({
-    auth: new ClientAuthSnapshot(() => getSupabase()),
-    history: null,
-    backButton: null,
-    leaveMs: 0,
-  });
-  render(
-    <ThemeProvider theme={LumekoTheme.lightTheme}>
-      <RouterOutlet router={router} />
-      <ToastHost />
-    </ThemeProvider>,
-  );
-  await act(() => router.start());
-  act(() => router.go(path));
+  const router = await openApp(path, width);
   return {
     router,
     productWrites: () =>
