@@ -311,14 +311,13 @@ function stopPress(event: PointerEvent | MouseEvent) {
 /** What both cards put on their element: its kind, tint and marks, and its name for readers. */
 function articleProps(
   kind: 'lk-mc-grid' | 'lk-mc-list',
-  { product, inStore, selected, selectionMode, wide }: Omit<CatalogCardProps, 'actions'>,
+  { product, inStore, selected, wide }: Omit<CatalogCardProps, 'actions' | 'selectionMode'>,
 ) {
   return {
     className: `lk-mc ${kind}`,
     'data-wide': wide ? '' : undefined,
     'data-tint': selected ? 'selected' : inStore ? 'store' : undefined,
     'aria-label': product.name,
-    'aria-selected': selectionMode ? selected : undefined,
     'data-product-id': product.id,
     tabIndex: 0,
   };
@@ -380,7 +379,7 @@ export const CatalogGridCard = memo(function CatalogGridCard({
   );
   const offerAdd = wide && !inStore && !selectionMode;
   return (
-    <article {...articleProps('lk-mc-grid', { product, inStore, selected, selectionMode, wide })} {...press}>
+    <article {...articleProps('lk-mc-grid', { product, inStore, selected, wide })} {...press}>
       <div className="lk-mc-photo">
         <div className="lk-mc-fill" ref={photo} data-shared-element={sharedElementTag(product.id)}>
           <LumekoProductImage url={product.primaryImage} size={LumekoImageSize.thumbnail} />
@@ -455,7 +454,7 @@ export const CatalogListCard = memo(function CatalogListCard({
     () => actions.onLongPress(product),
   );
   return (
-    <article {...articleProps('lk-mc-list', { product, inStore, selected, selectionMode, wide })} {...press}>
+    <article {...articleProps('lk-mc-list', { product, inStore, selected, wide })} {...press}>
       {selectionMode ? <ListLead inStore={inStore} selected={selected} /> : null}
       <div className="lk-mc-thumb">
         <LumekoProductImage
