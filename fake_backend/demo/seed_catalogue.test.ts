@@ -6,6 +6,7 @@ import { useFakeBackend } from '../../test/fake_backend';
 import { FakeBackend } from '../fake_backend';
 import { DEMO_ACCOUNTS, demoAccount, seedDemo } from './seed';
 import {
+  CATALOGUE_SUPPLIERS,
   cataloguePlan,
   PRODUCT_IMAGES_BUCKET,
   publicObjectUrl,
@@ -34,6 +35,13 @@ describe('the demo catalogue', () => {
     expect(products.some((p) => p.stockQuantity === 0)).toBe(true);
     expect(products.some((p) => (p.variations?.length ?? 0) > 1 && p.hasVariants)).toBe(true);
     expect(products.some((p) => p.isUnitBased)).toBe(true);
+    // Deals below the list price, videos, and reviews for the marketplace to show.
+    const deals = products.filter((p) => p.discountPrice !== null && p.discountPrice < p.price);
+    expect(deals.length).toBeGreaterThanOrEqual(20);
+    expect(products.filter((p) => p.videoUrl !== null).length).toBeGreaterThanOrEqual(10);
+    const summaries = backend.rows('supplier_rating_summary');
+    expect(summaries).toHaveLength(CATALOGUE_SUPPLIERS.length);
+    for (const summary of summaries) expect(summary.total_reviews).toBeGreaterThanOrEqual(3);
   });
 
   it('gives the demo reseller a few readable listings', () => {
@@ -68,6 +76,11 @@ describe('the demo catalogue', () => {
     expect(svg).toContain(`>${products[0].name.slice(0, 10)}`);
     const paths = cataloguePlan(live.url).photos.map((p) => p.path);
     expect(live.storage.objects(PRODUCT_IMAGES_BUCKET)).toHaveLength(paths.length);
+
+    const video = await fetch(products.find((p) => p.videoUrl !== null)!.videoUrl!);
+    expect(video.headers.get('content-type')).toContain('video/webm');
+    // A WebM file begins with the EBML mark.
+    expect([...new Uint8Array(await video.arrayBuffer()).slice(0, 4)]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
   });
 });
 

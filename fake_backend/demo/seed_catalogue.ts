@@ -1,6 +1,8 @@
 import type { FakeBackend } from '../fake_backend';
 import type { Json, Row } from '../http_types';
 import demoAccounts from './demo_accounts.json';
+// A few seconds of moving cloth, recorded once in Chromium; every product video of the demo plays it.
+import productVideo from './product_video.webm?inline';
 
 /**
  * The demo's marketplace: several suppliers (the demo supplier among them) with a few
@@ -13,6 +15,7 @@ import demoAccounts from './demo_accounts.json';
  */
 
 export const PRODUCT_IMAGES_BUCKET = 'product-images';
+export const PRODUCT_VIDEOS_BUCKET = 'product-videos';
 
 interface SupplierSeed {
   id: string;
@@ -561,6 +564,27 @@ const DEMO_SUPPLIER_ITEMS: readonly [string, string | null, ItemTemplate, string
 
 const PRODUCTS_PER_SHELF = 22;
 
+const REVIEWERS = [
+  'Ngozi A.',
+  'Bola K.',
+  'Ifeanyi O.',
+  'Zainab M.',
+  'Tope F.',
+  'Chiamaka E.',
+  'Musa D.',
+  'Yemi S.',
+];
+
+const REVIEW_TEXTS: Record<number, readonly string[]> = {
+  5: [
+    'Exactly as pictured, my customers loved it.',
+    'Fast dispatch and well packed.',
+    'Quality is top notch.',
+  ],
+  4: ['Good quality, delivery took a day longer.', 'Nice product, colour slightly lighter.'],
+  3: ['Okay for the price.', 'Took a while to arrive but fine.'],
+};
+
 // ---------------------------------------------------------------------------------------
 // The plan: every row and photo, made from one seeded generator
 
@@ -598,6 +622,9 @@ interface CataloguePlan {
   products: Row[];
   listings: Row[];
   photos: Photo[];
+  /** Storage paths of the product videos. */
+  videos: string[];
+  reviews: Row[];
 }
 
 const SWATCHES: Record<string, string> = {
@@ -672,8 +699,12 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const between = (min: number, max: number) => min + random() * (max - min);
 
+  // Deals, videos and reviews come from a generator of their own, so adding them left
+  // every name, price and stock of the catalogue as it was.
+  const extra = seededRandom(0xdea15);
   const products: Row[] = [];
   const photos: Photo[] = [];
+  const videos: string[] = [];
   // The newest product was listed on 30 June 2025; the others go back about three hours each.
   let listedAt = Date.UTC(2025, 5, 30, 18, 0, 0);
 
@@ -731,13 +762,28 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
     }
     const sizes = item.sizes ? SIZES[item.sizes] : null;
 
+    // The demo supplier's own products keep their offered price equal to the list price;
+    // elsewhere about one product in five is a deal below it, and one in eight has a video
+    // (one in two of those with colour options, so the demo shows both together).
+    let discountPrice: number | null = price;
+    let videoUrl: string | null = null;
+    if (supplier !== DEMO_SUPPLIER) {
+      discountPrice = extra() < 0.2 ? roundPrice(price * (0.78 + extra() * 0.14)) : null;
+      if (discountPrice !== null && discountPrice >= price) discountPrice = null;
+      if (extra() < (variations !== null ? 0.5 : 0.125)) {
+        const path = `${supplier.id}/${listedAt + 50}.webm`;
+        videos.push(path);
+        videoUrl = publicObjectUrl(backendUrl, PRODUCT_VIDEOS_BUCKET, path);
+      }
+    }
+
     products.push({
       id: uuidFrom(random),
       supplier_id: supplier.id,
       name,
       description: `${item.about} ${qualifier}. Ships from ${supplier.lga}, ${supplier.state}.`,
       price,
-      discount_price: price,
+      discount_price: discountPrice,
       image_url: imageUrls[0],
       image_urls: imageUrls,
       category,
@@ -754,6 +800,7 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
       suspension_status: 'active',
       // A few suppliers paid to feature a product until the end of the decade.
       boosted_until: random() < 0.05 ? '2030-12-31T23:59:59Z' : null,
+      video_url: videoUrl,
     });
   };
 
@@ -834,7 +881,25 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
       });
     });
 
-  planned = { url: backendUrl, plan: { products, listings, photos } };
+  // What buyers said of the other suppliers: each has a handful of reviews, mostly good.
+  const reviews: Row[] = [];
+  CATALOGUE_SUPPLIERS.forEach((supplier, s) => {
+    const count = 3 + Math.floor(extra() * 8);
+    for (let r = 0; r < count; r++) {
+      const rating = extra() < 0.7 ? 5 : extra() < 0.7 ? 4 : 3;
+      reviews.push({
+        id: uuidFrom(extra),
+        supplier_id: supplier.id,
+        rating,
+        review_text: REVIEW_TEXTS[rating][Math.floor(extra() * REVIEW_TEXTS[rating].length)],
+        reviewer_name: REVIEWERS[(s * 3 + r) % REVIEWERS.length],
+        is_verified: true,
+        created_at: new Date(Date.UTC(2025, 5, 1 + r * 3, 10 + s)).toISOString(),
+      });
+    }
+  });
+
+  planned = { url: backendUrl, plan: { products, listings, photos, videos, reviews } };
   return planned.plan;
 }
 
@@ -876,13 +941,32 @@ export function drawProductTile(title: string, colour: string, initialsFrom: str
   ].join('');
 }
 
+let videoBytes: Uint8Array | null = null;
+
+/** The demo video's bytes, decoded from the bundled copy once. */
+function demoVideoBytes(): Uint8Array {
+  if (videoBytes === null) {
+    const base64 = productVideo.slice(productVideo.indexOf(',') + 1);
+    videoBytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  }
+  return videoBytes;
+}
+
 /**
  * Registers the drawing of every catalogue photo with the fake storage. A saved demo
  * state keeps the objects' entries but not how to draw them, so the demo calls this on
  * every start, after the state is restored or seeded.
  */
 export function registerCatalogueImages(backend: FakeBackend): void {
-  for (const photo of cataloguePlan(backend.url).photos) {
+  const plan = cataloguePlan(backend.url);
+  for (const path of plan.videos) {
+    backend.storage.registerGenerated(PRODUCT_VIDEOS_BUCKET, path, {
+      contentType: 'video/webm',
+      generate: demoVideoBytes,
+      owner: path.split('/')[0],
+    });
+  }
+  for (const photo of plan.photos) {
     backend.storage.registerGenerated(PRODUCT_IMAGES_BUCKET, photo.path, {
       contentType: 'image/svg+xml',
       generate: () => drawProductTile(photo.title, photo.colour, photo.initialsFrom),
@@ -917,5 +1001,6 @@ export function seedCatalogue(backend: FakeBackend): void {
   const plan = cataloguePlan(backend.url);
   backend.seed('products', plan.products);
   backend.seed('store_products', plan.listings);
+  backend.seed('supplier_reviews', plan.reviews);
   registerCatalogueImages(backend);
 }

@@ -294,6 +294,13 @@ const SupplierBulkUpdateScreen = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_bulk_update_screen')).SupplierBulkUpdateScreen,
 }));
 
+const ResellerProducts = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_products')).ResellerProducts,
+}));
+const ResellerProductDetail = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_product_detail')).ResellerProductDetail,
+}));
+
 const SupplierAddProduct = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
@@ -379,8 +386,8 @@ export const ROUTES: readonly RouteDef[] = [
 
   // The reseller shell: its home and child pages stack in the shell's own navigator.
   route('/reseller', ResellerDashboard, inShell(RESELLER)),
-  route('/reseller/products', placeholder('ResellerProducts'), inShell(RESELLER)),
-  route('/reseller/product/:id', placeholder('ResellerProductDetail'), {
+  route('/reseller/products', ResellerProducts, inShell(RESELLER)),
+  route('/reseller/product/:id', ResellerProductDetail, {
     ...inShell(RESELLER),
     args: routeArgs.productDetail,
   }),

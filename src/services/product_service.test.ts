@@ -200,12 +200,16 @@ describe('the catalogue', () => {
     await copyWritten();
 
     backend.offline = true;
-    const offline = await offlineRead(() => service().getCatalogProducts());
+    const failures: unknown[] = [];
+    const onError = (error: unknown) => failures.push(error);
+    const offline = await offlineRead(() => service().getCatalogProducts({ onError }));
     expect(offline.map((p) => [p.id, p.supplierName])).toEqual(online.map((p) => [p.id, p.supplierName]));
     expect(offline).toHaveLength(2);
 
     device.preferences.values.delete(CATALOG_CACHE_KEY);
-    await expect(offlineRead(() => service().getCatalogProducts())).resolves.toEqual([]);
+    await expect(offlineRead(() => service().getCatalogProducts({ onError }))).resolves.toEqual([]);
+    // Each answer that was not a fresh read was told, so a screen can tell it from an empty catalogue.
+    expect(failures).toHaveLength(2);
   });
 
   it('reads the saved copy when both queries fail', async () => {
@@ -222,8 +226,10 @@ describe('the catalogue', () => {
         ),
       ),
     );
-    const products = await service().getCatalogProducts();
+    const failures: unknown[] = [];
+    const products = await service().getCatalogProducts({ onError: (error) => failures.push(error) });
     expect(products.map((p) => p.name)).toEqual(['Product 1']);
+    expect(failures).toEqual([expect.objectContaining({ code: '42501' })]);
   });
 
   it('skips a row it cannot read instead of losing the list, from the backend and from the copy', async () => {

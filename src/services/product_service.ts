@@ -234,15 +234,27 @@ export class ProductService {
    * and listing counts. When the backend refuses that query, the plain one (no names,
    * no counts, no copy saved); when that fails too, or there is no network, the copy
    * saved on the device, or an empty list. Suspended products never reach the list.
+   *
+   * Never fails. A caller that must tell an empty catalogue from one that could not be
+   * read passes `onError`: it hears the last failure whenever the answer is the saved
+   * copy (or the empty list standing in for it) rather than a fresh read.
    */
-  async getCatalogProducts(): Promise<Product[]> {
+  async getCatalogProducts(options: { onError?: (error: unknown) => void } = {}): Promise<Product[]> {
+    const offline = async (error: unknown) => {
+      try {
+        options.onError?.(error);
+      } catch (listenerError) {
+        console.debug(`getCatalogProducts error listener failed: ${String(listenerError)}`);
+      }
+      return this._offlineCatalog();
+    };
     let rows: unknown[];
     try {
       rows = unwrap(await this._catalogQuery(CATALOG_SELECT)) as unknown[];
     } catch (error) {
       if (!(error instanceof DatabaseException)) {
         console.debug(`getCatalogProducts unexpected error: ${String(error)}`);
-        return this._offlineCatalog();
+        return offline(error);
       }
       console.debug(`getCatalogProducts full query failed, trying fallback: ${String(error)}`);
       try {
@@ -250,7 +262,7 @@ export class ProductService {
         return this._readCatalog(plain);
       } catch (fallbackError) {
         console.debug(`getCatalogProducts fallback also failed: ${String(fallbackError)}`);
-        return this._offlineCatalog();
+        return offline(fallbackError);
       }
     }
     // The copy is written in the background: the list does not wait for the device store.

@@ -62,28 +62,15 @@ describe('store keys', () => {
   const reseller = (row: Record<string, unknown> = {}) => resellerProfile(row);
   const supplier = (row: Record<string, unknown> = {}) => supplierProfile(row);
   it.each([
-    ['reseller slug', reseller({ store_slug: 'glow' }), 'glow', 'glow', 'glow'],
-    ['empty reseller slug', reseller({ store_slug: '' }), 'user-r', 'store', 'my-store'],
-    ['supplier slug', supplier({ store_slug: 'sade' }), 'sade', 'sade', 'sade'],
-    [
-      'no slug, a store name',
-      reseller({ store_name: "Ada's Glow  Shop!" }),
-      'user-r',
-      'store',
-      'ada-s-glow-shop-',
-    ],
-    [
-      'no slug, a business name',
-      supplier({ business_name: 'Sade Fabrics' }),
-      'user-s',
-      'store',
-      'sade-fabrics',
-    ],
-    ['no slug, an empty name', reseller({ store_name: '' }), 'user-r', 'store', 'store'],
-    ['no profile', null, '', 'store', 'store'],
-  ])('%s', (_, profile, byUserId, byWord, shown) => {
-    expect(storeKeyOf(profile)).toBe(byUserId);
-    expect(storeKeyOf(profile, 'store')).toBe(byWord);
+    ['reseller slug', reseller({ store_slug: 'glow' }), 'glow', 'glow'],
+    ['empty reseller slug', reseller({ store_slug: '' }), 'user-r', 'my-store'],
+    ['supplier slug', supplier({ store_slug: 'sade' }), 'sade', 'sade'],
+    ['no slug, a store name', reseller({ store_name: "Ada's Glow  Shop!" }), 'user-r', 'ada-s-glow-shop-'],
+    ['no slug, a business name', supplier({ business_name: 'Sade Fabrics' }), 'user-s', 'sade-fabrics'],
+    ['no slug, an empty name', reseller({ store_name: '' }), 'user-r', 'store'],
+    ['no profile', null, null, 'store'],
+  ])('%s', (_, profile, key, shown) => {
+    expect(storeKeyOf(profile)).toBe(key);
     expect(displayStoreKeyOf(profile)).toBe(shown);
   });
 
@@ -93,5 +80,18 @@ describe('store keys', () => {
       'reseller',
       'reseller',
     ]);
+  });
+});
+
+describe('storeKeyOf', () => {
+  const slug = (storeSlug: string | null) => ({ storeSlug });
+  it.each([
+    [{ reseller: slug('ada'), supplier: slug('chika'), id: 'u-1' }, 'ada'],
+    [{ reseller: slug(''), supplier: slug('chika'), id: 'u-1' }, 'chika'],
+    [{ reseller: slug(null), supplier: null, id: 'u-1' }, 'u-1'],
+    [{ reseller: slug(''), id: '' }, null],
+    [{}, null],
+  ])('%j names the store %s', (source, key) => {
+    expect(storeKeyOf(source)).toBe(key);
   });
 });

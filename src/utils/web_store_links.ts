@@ -94,20 +94,31 @@ export function storeAddressForDisplay(store: string, base = Env.webStoreUrl): s
 // ---------------------------------------------------------------------------------------
 // Store keys: the text that names a store in its links.
 
+/** What a store key is made from: the user's role rows (either may be absent) and the user's id. */
+export interface StoreKeySource {
+  readonly reseller?: { readonly storeSlug: string | null } | null;
+  readonly supplier?: { readonly storeSlug: string | null } | null;
+  readonly id?: string | null;
+}
+
 /** The store's slug: the reseller row's, else the supplier row's, when not empty; else null. */
-export function storeSlugOf(profile: UserProfile | null): string | null {
-  for (const slug of [profile?.reseller?.storeSlug, profile?.supplier?.storeSlug]) {
+export function storeSlugOf(source: StoreKeySource | null): string | null {
+  for (const slug of [source?.reseller?.storeSlug, source?.supplier?.storeSlug]) {
     if (slug !== undefined && slug !== null && slug !== '') return slug;
   }
   return null;
 }
 
 /**
- * The key a store link carries: the slug, else (`fallback` 'userId') the user's id, or
- * an empty text without a profile, else (`fallback` 'store') the word "store".
+ * The key that names the user's store to the web store: the slug, else the user's id,
+ * which the web store also reads. None when there is neither: an empty key would open
+ * no store, and a stand-in word such as "store" could name someone else's, so no link
+ * is made then.
  */
-export function storeKeyOf(profile: UserProfile | null, fallback: 'userId' | 'store' = 'userId'): string {
-  return storeSlugOf(profile) ?? (fallback === 'store' ? 'store' : (profile?.id ?? ''));
+export function storeKeyOf(source: StoreKeySource | null): string | null {
+  const slug = storeSlugOf(source);
+  if (slug !== null) return slug;
+  return source?.id !== undefined && source.id !== null && source.id !== '' ? source.id : null;
 }
 
 /**

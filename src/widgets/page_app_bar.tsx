@@ -2,46 +2,58 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { useRouter } from '../navigation';
 
-/** A page's title bar: back (when there is a page to go back to), the title and any actions. */
-export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const t = useLumekoTheme();
-  const router = useRouter();
+/** The app bar's leading back arrow, with the tooltip "Back". */
+export function BackArrow({ onClick }: { onClick: () => void }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        flexShrink: 0,
-        height: 56,
-        px: 0.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        bgcolor: t.surfaceCard,
-        borderBottom: `1px solid ${t.borderColor}`,
-      }}
-    >
-      {router.canPop() ? (
-        <Tooltip title="Back">
-          <IconButton onClick={() => router.pop()}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
-      ) : (
-        <Box sx={{ width: 12 }} />
-      )}
-      <Box
-        component="h1"
-        sx={{ m: 0, flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: t.textPrimary, ...oneLine }}
-      >
-        {title}
-      </Box>
-      {actions}
-    </Box>
+    <Tooltip title="Back">
+      <IconButton onClick={onClick}>
+        <ArrowBackRounded />
+      </IconButton>
+    </Tooltip>
   );
 }
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+export interface PageAppBarProps {
+  /**
+   * The button before the title (a back arrow with its own action, a close button).
+   * Left out, a back arrow that pops the page when there is one to go back to; null, a small gap.
+   */
+  readonly leading?: ReactNode;
+  readonly title: ReactNode;
+  /** The buttons after the title. */
+  readonly actions?: ReactNode;
+  /** What the bar carries under its 56 px row (a search band). */
+  readonly children?: ReactNode;
+}
+
+/** A page's own bar at its top: leading button, title, actions, and anything under them. */
+export function PageAppBar({ leading, title, actions, children }: PageAppBarProps) {
+  const t = useLumekoTheme();
+  const router = useRouter();
+  const lead =
+    leading !== undefined ? leading : router.canPop() ? <BackArrow onClick={() => router.pop()} /> : null;
+  return (
+    <Box
+      component="header"
+      sx={{ flexShrink: 0, bgcolor: t.surfaceCard, borderBottom: `1px solid ${t.borderColor}` }}
+    >
+      <Box sx={{ height: 56, px: '4px', display: 'flex', alignItems: 'center', gap: '4px' }}>
+        {lead ?? <Box sx={{ width: 12 }} />}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: t.textPrimary }}
+        >
+          {title}
+        </Typography>
+        {actions}
+      </Box>
+      {children}
+    </Box>
+  );
+}

@@ -42,7 +42,7 @@ import { nairaText } from '../../widgets/dashboard/naira_text';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { EmptyState } from '../../widgets/empty_states';
 import { SheetPanel, showSheet, useScreenContext } from '../../widgets/screen_sheet';
-import { usePullToRefresh } from '../supplier/products/pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
 import { newCodeRow } from './discount_code_rules';
 
 const GREEN = '#16A34A';
@@ -171,10 +171,18 @@ export function DiscountCodesScreen() {
     }
   };
 
-  const _storeLink = (code: string) => discountCodeLink(storeKeyOf(profile), storeTypeOf(profile), code);
-
-  const _share = (code: DiscountCode) =>
-    void ShareService.shareToWhatsApp(codeShareMessage(code, profile), _storeLink(code.code));
+  const _share = (code: DiscountCode) => {
+    const key = storeKeyOf(profile);
+    // Without a store key the link would name no store (or someone else's): hand none out.
+    if (key === null) {
+      AppToast.showError('You are not signed in. Please sign in again.');
+      return;
+    }
+    void ShareService.shareToWhatsApp(
+      codeShareMessage(code, profile),
+      discountCodeLink(key, storeTypeOf(profile), code.code),
+    );
+  };
 
   const _copy = async (code: DiscountCode) => {
     try {

@@ -4,7 +4,7 @@
  * same recent-orders card.
  */
 
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useLumekoTheme } from '../../config/theme_extensions';
@@ -36,7 +36,8 @@ interface HomeData {
   readonly orders: readonly Order[];
 }
 
-export function RoleHome({ role }: { role: Role }) {
+/** `beforeOrders`: what the role's home shows above its latest orders (the reseller's suggestions). */
+export function RoleHome({ role, beforeOrders }: { role: Role; beforeOrders?: ReactNode }) {
   const t = useLumekoTheme();
   const router = useRouter();
   const { isDesktopOrTablet } = useDesktopLayout();
@@ -79,6 +80,7 @@ export function RoleHome({ role }: { role: Role }) {
         Hello, {value?.name ?? 'there'}
       </Box>
       {error ? <ErrorRetryBanner message={LOAD_FAILED} onRetry={() => void reload()} /> : null}
+      {beforeOrders}
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 17, fontWeight: 700, color: t.textPrimary }}>
           {look.heading}

@@ -62,7 +62,9 @@ import {
 } from './products/product_filters';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { loadOwnProducts } from './products/own_products';
-import { usePullToRefresh } from './products/pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/pull_to_refresh';
+import { useElementWidth } from '../../widgets/use_element_width';
+import { VirtualGrid } from '../../widgets/virtual_grid';
 
 const ORANGE = '#FF8800';
 const ADD_PRODUCT = '/supplier/products/add';
@@ -74,23 +76,6 @@ const GRID_RATIO = 0.72;
 
 export const VERIFY_TO_LIST_MESSAGE =
   'Verify your identity (BVN and a bank account in your name) to list products and receive payouts.';
-
-/** The inner width of an element, followed as it changes; the window's width until it is laid out. */
-function useContentWidth(element: HTMLElement | null): number {
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
-  useEffect(() => {
-    if (!element) return;
-    const read = () => {
-      if (element.clientWidth > 0) setWidth(element.clientWidth);
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return width;
-}
 
 interface ConfirmState {
   readonly request: ConfirmRequest;
@@ -564,39 +549,16 @@ function ProductGrid({
   scrollElement: HTMLElement | null;
 }) {
   const layout = useDesktopLayout();
-  const containerWidth = useContentWidth(scrollElement);
-  const width = Math.max(1, containerWidth - 2 * PAD);
-  const delegate = responsiveProductGridDelegate(layout, 2, GRID_RATIO, 220, GRID_RATIO, GRID_SPACING);
-  const columns = delegate.columnsFor(width);
-  const tileWidth = (width - (columns - 1) * GRID_SPACING) / columns;
-  const rows = Math.ceil(products.length / columns);
+  const containerWidth = useElementWidth(scrollElement);
   return (
-    <VirtualList
+    <VirtualGrid
       scrollElement={scrollElement}
       aria-label="Products"
-      role="list"
-      itemRole="none"
-      count={rows}
-      itemKey={(row) => `${columns}:${products[row * columns].id}`}
-      estimateSize={tileWidth / GRID_RATIO}
-      gap={GRID_SPACING}
-      // A row of tiles is tall: one row beyond each edge is enough to scroll into.
-      overscan={tileWidth / GRID_RATIO}
-      renderItem={(row) => (
-        <Box
-          sx={{
-            display: 'grid',
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            gap: `${GRID_SPACING}px`,
-          }}
-        >
-          {products.slice(row * columns, row * columns + columns).map((product) => (
-            <Box key={product.id} role="listitem" sx={{ aspectRatio: String(GRID_RATIO), minWidth: 0 }}>
-              <ProductGridCard product={product} actions={actions} />
-            </Box>
-          ))}
-        </Box>
-      )}
+      width={containerWidth - 2 * PAD}
+      delegate={responsiveProductGridDelegate(layout, 2, GRID_RATIO, 220, GRID_RATIO, GRID_SPACING)}
+      count={products.length}
+      itemKey={(index) => products[index].id}
+      renderItem={(index) => <ProductGridCard product={products[index]} actions={actions} />}
     />
   );
 }

@@ -95,9 +95,7 @@ function OrderRow({ order, onTap }: { order: Order; onTap: (order: Order) => voi
       <Box
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '5px', flexShrink: 0 }}
       >
-        <Box sx={{ fontSize: 14, fontWeight: 800, color: t.textPrimary }}>
-          {nairaText(order.totalAmount)}
-        </Box>
+        <Box sx={{ fontSize: 14, fontWeight: 800, color: t.textPrimary }}>{nairaText(order.totalAmount)}</Box>
         <Box
           component="span"
           sx={{
