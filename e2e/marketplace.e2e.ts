@@ -1,4 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   DESKTOP,
@@ -119,12 +120,88 @@ async function sortBy(page: Page, label: string, wide: boolean): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The demo's web-store address, which every link of the app begins with. */
+const WEB_STORE = 'https://shop.lumeko.ng';
+
+interface Picture {
+  width: number;
+  height: number;
+  /** The colour at each asked point, as [r, g, b]. */
+  colours: number[][];
+}
+
+/** Reads a PNG in the page: its size and the colours at some points. */
+async function readPicture(page: Page, bytes: Buffer, points: [number, number][]): Promise<Picture> {
+  return page.evaluate(
+    async ([base64, at]) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      const draw = canvas.getContext('2d', { willReadFrequently: true })!;
+      draw.drawImage(bitmap, 0, 0);
+      const colours = at.map(([x, y]) => [...draw.getImageData(x, y, 1, 1).data].slice(0, 3));
+      return { width: bitmap.width, height: bitmap.height, colours };
+    },
+    [bytes.toString('base64'), points] as const,
+  );
+}
+
+/** The background colour of the demo photo at `url` (a square tile of one colour), as [r, g, b]. */
+async function tileColour(page: Page, url: string): Promise<number[]> {
+  const svg = await page.evaluate((address) => fetch(address).then((r) => r.text()), url);
+  const hex = /<rect width="600" height="600" fill="#([0-9A-Fa-f]{6})"/.exec(svg)?.[1];
+  if (!hex) throw new Error(`not a demo tile: ${url}`);
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+const near = (a: number[], b: number[]) => a.every((value, i) => Math.abs(value - b[i]) <= 12);
+
+/**
+ * Shares the open product "As Image" and reads the picture, which arrives as a download
+ * (a desktop browser has no share sheet); the text goes to the clipboard.
+ */
+async function shareStoryCard(page: Page, name: string): Promise<Buffer> {
+  await detail(page).getByRole('button', { name: 'Share Product' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Share Product' });
+  await sheet.getByRole('button', { name: 'As Image' }).waitFor();
+  await dismissToast(page);
+  await settle(page);
+  await screenshot(page, `product_share_sheet_${name}`);
+  const download = page.waitForEvent('download', { timeout: 20000 });
+  await sheet.getByRole('button', { name: 'As Image' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^share_card_\d+\.png$/);
+  const bytes = readFileSync((await file.path())!);
+  mkdirSync('e2e/screenshots', { recursive: true });
+  writeFileSync(`e2e/screenshots/product_story_card_${name}.png`, bytes);
+  await page.getByText('The text is copied and the picture is downloaded.').waitFor();
+  return bytes;
+}
+
+/** Closes the toast on screen, if any, so a screenshot shows what is under it. */
+async function dismissToast(page: Page): Promise<void> {
+  const close = page.locator('[data-toast-type] button[aria-label="Close"]');
+  if ((await close.count()) > 0) await close.first().click();
+  await expect.poll(() => page.locator('[data-toast-type]').count()).toBe(0);
+}
+
+/** WhatsApp's click-to-chat answers with a stand-in page (this machine has no network). */
+async function standInWhatsApp(context: BrowserContext): Promise<void> {
+  await context.route('https://wa.me/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }),
+  );
+}
+
 describe('the marketplace and product detail', () => {
   it.each([
     ['phone', PHONE, false],
     ['desktop', DESKTOP, true],
   ])('browses, sorts, adds from the detail, and adds from the cards (%s)', async (name, viewport, wide) => {
     const { context, page, errors } = await openSignedIn(browser(), viewport, RESELLER, '/reseller');
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await standInWhatsApp(context);
     // The marketplace tab (or the sidebar's entry) opens the catalogue.
     await tab(page, 'Marketplace', wide).click();
     await waitForPath(page, '/reseller/products');
@@ -220,6 +297,47 @@ describe('the marketplace and product detail', () => {
     await settle(page);
     await screenshot(page, `product_detail_added_${name}`);
 
+    // Shared as a story picture: 1080 × 1920, with the product's photo across its top.
+    const productId = (await detail(page).getAttribute('data-path'))!.split('/').pop()!;
+    const link = `${WEB_STORE}/?store=adas-store&product=${productId}`;
+    const [{ image_url: photo }] = (
+      await callBackend<{ image_url: string }[]>(
+        page,
+        `/rest/v1/products?select=image_url&id=eq.${productId}`,
+        {
+          token: (await storedSession(page))?.access_token,
+        },
+      )
+    ).json;
+    const story = await readPicture(page, await shareStoryCard(page, name), [
+      // The photo covers the top 360 × 400 of the 360 × 640 card: its two upper corners.
+      [60, 120],
+      [1020, 120],
+    ]);
+    expect([story.width, story.height]).toEqual([1080, 1920]);
+    const tile = await tileColour(page, photo);
+    expect(story.colours.map((colour) => near(colour, tile))).toEqual([true, true]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`Black handbag\n${link}`);
+
+    // An invoice for three at the listed price, sent on WhatsApp with its tagged pay link.
+    await detail(page).getByRole('button', { name: 'Send invoice' }).click();
+    const invoice = page.getByRole('dialog', { name: 'Send an invoice' });
+    await invoice.getByLabel('Customer name (optional)').fill('Ngozi');
+    await invoice.getByRole('button', { name: 'Add' }).click();
+    await invoice.getByRole('button', { name: 'Add' }).click();
+    await invoice.getByText('₦103,500').waitFor();
+    await dismissToast(page);
+    await settle(page);
+    await screenshot(page, `product_invoice_${name}`);
+    const popup = page.waitForEvent('popup');
+    await invoice.getByRole('button', { name: 'Send on WhatsApp' }).click();
+    const whatsApp = await popup;
+    const text = new URL(whatsApp.url()).searchParams.get('text') ?? '';
+    expect(text).toContain('For: Ngozi\n\n3 × Black handbag @ ₦34,500\n*Total: ₦103,500*');
+    expect(text).toContain(`\n${link}&buy=3&src=whatsapp\n`);
+    await whatsApp.close();
+    await invoice.waitFor({ state: 'detached' });
+
     // Back on the marketplace (by the browser's back on the phone, the page's own arrow on
     // the desktop), a refresh marks it as in the store.
     if (wide) await detail(page).getByRole('button', { name: 'Back' }).click();
@@ -229,6 +347,9 @@ describe('the marketplace and product detail', () => {
     await pullToRefresh(marketplace(page).locator('[data-scroll="marketplace"]'));
     await showList(page);
     await card(page, 'Black handbag').getByRole('img', { name: 'In your store' }).waitFor();
+    await marketplace(page).getByRole('button', { name: 'List View' }).click();
+    await card(page, 'Black handbag').getByText('In Store').waitFor();
+    await marketplace(page).getByRole('button', { name: 'Grid View' }).click();
 
     // A quick add of one product at a typed price.
     await search(page, 'gold handbag');
@@ -278,4 +399,50 @@ describe('the marketplace and product detail', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])(
+    'suggests what to sell on the home in both modes and opens a suggestion (%s)',
+    async (name, viewport) => {
+      const { context, page, errors } = await openSignedIn(browser(), viewport, RESELLER, '/reseller');
+      const suggestions = page.getByRole('region', { name: 'What to sell today' });
+      const picks = suggestions.getByRole('button').filter({ hasText: 'Cost ₦' });
+      const mode = (label: string) => suggestions.getByRole('radio', { name: label });
+      const names = () => picks.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+
+      await expect.poll(() => picks.count(), { timeout: 15000 }).toBeGreaterThan(0);
+      expect(await mode('Selling fast').getAttribute('aria-checked')).toBe('true');
+      const fast = await names();
+      await suggestions.scrollIntoViewIfNeeded();
+      await settle(page);
+      await screenshot(page, `home_what_to_sell_${name}`);
+
+      await mode('Best profit').click();
+      expect(await mode('Best profit').getAttribute('aria-checked')).toBe('true');
+      await expect.poll(() => picks.count(), { timeout: 15000 }).toBeGreaterThan(0);
+      const profit = await names();
+      expect(profit).not.toEqual(fast);
+      await settle(page);
+      await screenshot(page, `home_what_to_sell_profit_${name}`);
+
+      // An answer already had comes back at once, without a wait.
+      await mode('Selling fast').click();
+      expect(await suggestions.getByTestId('what-to-sell-placeholder').count()).toBe(0);
+      expect(await names()).toEqual(fast);
+
+      await picks.first().click();
+      await page.waitForFunction(() => window.location.pathname.startsWith('/reseller/product/'));
+      await detail(page).getByRole('heading', { name: fast[0], exact: true }).waitFor({ timeout: 15000 });
+      await settle(page);
+      await screenshot(page, `home_what_to_sell_opened_${name}`);
+      await detail(page).getByRole('button', { name: 'Back' }).click();
+      await waitForPath(page, '/reseller');
+      await suggestions.waitFor();
+
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

@@ -242,7 +242,10 @@ export class ShareService {
     }
   }
 
-  /** Opens the "Share Product" sheet of the product detail; returns at once. */
+  /**
+   * Opens the "Share Product" sheet of the product detail; returns at once. "As Image"
+   * renders the story card, after `beforeCapture` (the card's photo settling) when given.
+   */
   static showWhatsAppShareSheet(
     context: ScreenContext,
     storyCard: RefObject<HTMLElement | null>,
@@ -254,9 +257,10 @@ export class ShareService {
       price: number;
       link: string;
     },
+    options: { beforeCapture?: () => Promise<void> } = {},
   ): void {
     void import('../widgets/share/share_sheets').then((sheets) =>
-      sheets.openProductShareSheet(context, storyCard, product),
+      sheets.openProductShareSheet(context, storyCard, product, options),
     );
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { mswServer, signedInAs, useFakeBackend } from '../../../test/fake_backend';
@@ -218,5 +218,100 @@ describe('ResellerProductDetail', () => {
     expect(screen.getByText('Sold by yard • 40 / yard available')).toBeInTheDocument();
     expect(screen.getByText('Supplier Base Price (yard):')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'No photos' })).toBeInTheDocument();
+  });
+});
+
+describe('sharing the product and sending an invoice', () => {
+  const LINK = `https://shop.lumeko.ng/?store=adas-store&product=${GOWN_ID}`;
+
+  /** Opens the share sheet and picks one of its ways. */
+  async function shareBy(events: ReturnType<typeof userEvent.setup>, way: string) {
+    // A sheet that just closed leaves the page hidden from the reader until it has gone.
+    await events.click(await screen.findByRole('button', { name: 'Share Product' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Share Product' });
+    expect(within(sheet).getByText('Wine ankara gown')).toBeInTheDocument();
+    await events.click(within(sheet).getByRole('button', { name: way }));
+  }
+
+  it('quotes the typed price out of the store, in the message and on the story card', async () => {
+    const { events, device } = await openDetail(useFakeBackend());
+    await events.type(priceField(), '7250');
+    await shareBy(events, 'Share to WhatsApp');
+    await waitFor(() => expect(device.share.shared).toHaveLength(1));
+    const message = device.share.shared[0].text ?? '';
+    expect(message).toContain("🏪 *STORE: ADA'S STORE*\n");
+    expect(message).toContain('💰 *Price:* ₦7,250\n');
+    expect(message).toContain(`\n${LINK}&src=whatsapp\n`);
+
+    // The card shows the product's first photo; the capture waits for it to be drawn.
+    const photo = screen.getByTestId('story-card').querySelector('img')!;
+    expect(photo).toHaveAttribute('src', 'https://img.example/gown-1.png');
+    fireEvent.load(photo);
+    await shareBy(events, 'As Image');
+    await waitFor(() => expect(device.share.shared).toHaveLength(2));
+    const [render] = device.renderer.renders;
+    expect(render).toMatchObject({ kind: 'element', options: { pixelRatio: 3 } });
+    const card = (render as { element: HTMLElement }).element;
+    expect(card).toBe(screen.getByTestId('story-card'));
+    expect(within(card).getByText('₦7,250')).toBeInTheDocument();
+    expect(within(card).getByText("Ada's Store")).toBeInTheDocument();
+    expect(device.share.shared[1]).toMatchObject({ text: `Wine ankara gown\n${LINK}` });
+    expect(device.share.shared[1].files?.[0].name).toMatch(/^share_card_\d+\.png$/);
+  });
+
+  it('quotes the listing price while in the store, and invoices at it whatever the field shows', async () => {
+    const { events, device } = await openDetail(useFakeBackend(), {
+      listings: [{ product_id: GOWN_ID, selling_price: 8000 }],
+    });
+    await waitFor(() => expect(priceField()).toHaveValue('8000'));
+    await events.clear(priceField());
+    await events.type(priceField(), '6000');
+    expect(within(screen.getByTestId('story-card')).getByText('₦8,000')).toBeInTheDocument();
+    await shareBy(events, 'More');
+    await waitFor(() => expect(device.share.shared).toHaveLength(1));
+    expect(device.share.shared[0].text).toBe(`🔥 Wine ankara gown\n💰 ₦8,000\n\n👉 ${LINK}`);
+
+    await events.click(await screen.findByRole('button', { name: 'Send invoice' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Send an invoice' });
+    await events.click(within(sheet).getByRole('button', { name: 'Add' }));
+    await events.click(within(sheet).getByRole('button', { name: 'Add' }));
+    expect(within(sheet).getByText('₦24,000')).toBeInTheDocument();
+    await events.click(within(sheet).getByRole('button', { name: 'Send on WhatsApp' }));
+    await waitFor(() => expect(device.links.opened).toHaveLength(1));
+    const text = new URL(device.links.opened[0]).searchParams.get('text') ?? '';
+    expect(text).toContain("🧾 *INVOICE · Ada's Store*\n");
+    expect(text).toContain('3 × Wine ankara gown @ ₦8,000\n*Total: ₦24,000*');
+    expect(text).toContain(`\n${LINK}&buy=3&src=whatsapp\n`);
+  });
+
+  it('links a reseller without a slug by the user id, and offers no invoice before the product is listed', async () => {
+    const { events, device, user } = await openDetail(useFakeBackend(), { storeSlug: null });
+    expect(screen.queryByRole('button', { name: 'Send invoice' })).toBeNull();
+    await shareBy(events, 'Copy Link');
+    await waitFor(() =>
+      expect(device.clipboard.text).toBe(`https://shop.lumeko.ng/?store=${user.id}&product=${GOWN_ID}`),
+    );
+  });
+
+  it('hands out no link when the store cannot be named', async () => {
+    const backend = useFakeBackend();
+    // The reseller's row cannot be read: no profile, so no store key.
+    mswServer.use(
+      http.get(`${backend.url}/rest/v1/resellers`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'Rows are resting' }, { status: 500 }),
+      ),
+    );
+    const { events, device } = await openDetail(backend, {
+      listings: [{ product_id: GOWN_ID, selling_price: 8000 }],
+    });
+    await events.click(await screen.findByRole('button', { name: 'Send invoice' }));
+    expect(await screen.findByText('You are not signed in. Please sign in again.')).toBeInTheDocument();
+    await events.click(screen.getByRole('button', { name: 'Share Product' }));
+    await waitFor(() =>
+      expect(screen.getAllByText('You are not signed in. Please sign in again.').length).toBeGreaterThan(0),
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByTestId('story-card')).toBeNull();
+    expect([device.share.shared, device.links.opened, device.clipboard.writes]).toEqual([[], [], []]);
   });
 });

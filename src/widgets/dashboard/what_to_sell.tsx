@@ -195,6 +195,9 @@ function SuggestionCard({
         sx={{
           width: '100%',
           aspectRatio: '1.15',
+          // Without these a square photo's own height would stretch the area past its ratio.
+          minHeight: 0,
+          overflow: 'hidden',
           flexShrink: 0,
           bgcolor: t.surfaceMuted,
           display: 'flex',
@@ -216,14 +219,22 @@ function SuggestionCard({
           <ImageOutlined aria-hidden sx={{ fontSize: 32, color: t.iconMuted }} />
         ) : null}
       </Box>
-      <Box sx={{ p: '10px', display: 'flex', flexDirection: 'column', gap: '4px', minHeight: 0 }}>
-        <Typography sx={lines(2, { fontSize: 13.5, fontWeight: 700, color: t.textPrimary })}>
+      {/* Sized so that two lines of name, the cost and two lines of reason fit under the photo. */}
+      <Box sx={{ px: '10px', py: '7px', display: 'flex', flexDirection: 'column', gap: '2px' }}>
+        <Typography sx={lines(2, { fontSize: 13, lineHeight: 1.2, fontWeight: 700, color: t.textPrimary })}>
           {product.name}
         </Typography>
         <Typography
-          sx={{ fontSize: 12.5, color: t.textSecondary }}
+          sx={{ flexShrink: 0, fontSize: 12.5, lineHeight: 1.3, color: t.textSecondary }}
         >{`Cost ${nairaText(product.supplierPrice)}`}</Typography>
-        <Typography sx={lines(2, { fontSize: 12, fontWeight: 600, color: greenReason ? GREEN : ORANGE })}>
+        <Typography
+          sx={lines(2, {
+            fontSize: 11.5,
+            lineHeight: 1.25,
+            fontWeight: 600,
+            color: greenReason ? GREEN : ORANGE,
+          })}
+        >
           {product.reason}
         </Typography>
       </Box>
@@ -234,6 +245,7 @@ function SuggestionCard({
 function lines(count: number, style: Record<string, unknown>) {
   return {
     ...style,
+    flexShrink: 0,
     overflow: 'hidden',
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',

@@ -12,6 +12,9 @@ import { ShareColors } from './share_colors';
 /** The app's logo as the cards draw it. */
 export const LOGO_ASSET = '/assets/images/lumeko_logo.png';
 
+/** The longest a card waits for its photos before it is captured (they load together). */
+export const PHOTO_WAIT_MS = 5000;
+
 interface Pending {
   readonly settled: Promise<void>;
   /** Turns a picture still loading into its placeholder. */
@@ -105,11 +108,22 @@ function usePictureState(src: string): [LoadState, (image: HTMLImageElement) => 
 
 /**
  * A product photo on a card, fitted inside its area without cropping (scaled down,
- * never up). While it loads: a light-grey area with a small navy ring; with no address,
- * or when it fails: a light-grey area with a grey picture icon. Photos are read with
- * CORS, so one the card could not capture is never shown either.
+ * never up) or, with `fit` "cover", filling it. While it loads: a light-grey area with a
+ * small navy ring; with no address, or when it fails: a light-grey area with a grey
+ * picture icon (or the given one). Photos are read with CORS, so one the card could not
+ * capture is never shown either.
  */
-export function CardPhoto({ url, iconSize = 56 }: { url: string | null | undefined; iconSize?: number }) {
+export function CardPhoto({
+  url,
+  iconSize = 56,
+  fit = 'scale-down',
+  icon: Placeholder = ImageOutlined,
+}: {
+  url: string | null | undefined;
+  iconSize?: number;
+  fit?: 'scale-down' | 'cover';
+  icon?: ComponentType<SvgIconProps>;
+}) {
   const src = productImageUrl(url);
   const [state, onLoad, onError] = usePictureState(src);
   return (
@@ -133,7 +147,7 @@ export function CardPhoto({ url, iconSize = 56 }: { url: string | null | undefin
         />
       ) : null}
       {state === 'failed' ? (
-        <ImageOutlined
+        <Placeholder
           data-testid="card-photo-placeholder"
           aria-hidden
           sx={{ fontSize: iconSize, color: ShareColors.placeholderIcon }}
@@ -152,7 +166,7 @@ export function CardPhoto({ url, iconSize = 56 }: { url: string | null | undefin
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'scale-down',
+            objectFit: fit,
             opacity: state === 'loaded' ? 1 : 0,
           }}
         />

@@ -6,13 +6,10 @@ import Share from '@mui/icons-material/Share';
 import { Env } from '../../config/env';
 import { serviceDomain, ShareService, type CollageItem } from '../../services/share_service';
 import { showDialog, type ScreenContext } from '../screen_sheet';
-import { PictureTracker, PictureTrackerContext } from './card_pictures';
+import { PHOTO_WAIT_MS, PictureTracker, PictureTrackerContext } from './card_pictures';
 import { MultiProductShareCard, ProductShareCard, type ProductShareCardProps } from './product_share_card';
 import { StoreShareCard } from './store_share_card';
 import { ShareColors } from './share_colors';
-
-/** The longest a card waits for its photos before it is captured (they load together). */
-export const PHOTO_WAIT_MS = 5000;
 
 export function productCardMessage(productName: string, productLink: string): string {
   return `🛍\uFE0F ${productName}\n\n👉 Shop: ${productLink}\n🌐 ${serviceDomain()}`;

@@ -8,6 +8,7 @@ import { testScreen } from '../../../test/screen_context';
 import { ToastHost } from '../app_toast';
 import { productCardMessage, storeCardMessage } from './share_card_dialogs';
 import { MultiProductShareCard, ProductShareCard } from './product_share_card';
+import { StoryCard } from './story_card';
 
 let fake: FakePlatform;
 const screens: Array<() => void> = [];
@@ -128,6 +129,28 @@ async function openProductDialog(imageUrl: string) {
   loadLogos(dialog);
   return { ...screenCtx, dialog };
 }
+
+describe('the story card', () => {
+  it('shows the photo, the whole-naira price and the store', () => {
+    drawn(
+      <StoryCard productName="Gown" price={7499.6} imageUrl="https://cdn.ng/g.jpg" storeName="Ada Glow" />,
+    );
+    const card = screen.getByTestId('story-card');
+    expect(card.querySelector('img')).toHaveAttribute('src', 'https://cdn.ng/g.jpg');
+    expect(within(card).getByText('₦7,500')).toBeInTheDocument();
+    expect(within(card).getByText('Ada Glow')).toBeInTheDocument();
+    expect(within(card).getByText('Order via Link in Bio / Description')).toBeInTheDocument();
+  });
+
+  it('without a photo or a store name: a parcel, "Lumeko Store", and never a price below ₦0', () => {
+    drawn(<StoryCard productName="Gown" price={-20} imageUrl={null} storeName={null} />);
+    const card = screen.getByTestId('story-card');
+    expect(within(card).getByTestId('card-photo-placeholder')).toBeInTheDocument();
+    expect(card.querySelector('img')).toBeNull();
+    expect(within(card).getByText('₦0')).toBeInTheDocument();
+    expect(within(card).getByText('Lumeko Store')).toBeInTheDocument();
+  });
+});
 
 describe('the card dialogs', () => {
   it('waits for a photo still loading, at most 5 seconds, then captures it as the placeholder and shares', async () => {

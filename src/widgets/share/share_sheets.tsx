@@ -163,6 +163,7 @@ export function openProductShareSheet(
   context: ScreenContext,
   storyCard: RefObject<HTMLElement | null>,
   product: ProductToShare,
+  { beforeCapture }: { beforeCapture?: () => Promise<void> } = {},
 ): void {
   void showSheet<void>(
     context,
@@ -185,9 +186,11 @@ export function openProductShareSheet(
               product.price,
             ),
           )}
-          onImage={choose(() =>
-            ShareService.captureAndShare(context, storyCard, `${product.name}\n${product.link}`),
-          )}
+          onImage={choose(async () => {
+            await beforeCapture?.();
+            if (!context.isShown()) return;
+            await ShareService.captureAndShare(context, storyCard, `${product.name}\n${product.link}`);
+          })}
           onCopy={choose(() => ShareService.copyToClipboard(context, product.link))}
           onMore={choose(() =>
             ShareService.shareSystem(
