@@ -207,6 +207,8 @@ it(`opens, scrolls and searches a marketplace of ${PRODUCTS} products`, async ()
     const gridEnd = await nodesAt(page, 1);
     await leaveToHome(page);
     const warm = await openMarketplace(page);
+    // The page opened before may still be leaving; count the new one alone.
+    await expect.poll(() => page.locator(MARKETPLACE).count()).toBe(1);
     await page.locator(MARKETPLACE).getByRole('button', { name: 'List View' }).click();
     await page.waitForTimeout(300);
     expect(await grid.getAttribute('data-count')).toBe(String(PRODUCTS));
