@@ -57,11 +57,15 @@ export async function orderWorld(
 export function seedOrders(
   world: OrderWorld,
   count: number,
-  fields: (i: number) => Row = () => ({}),
+  fields: (i: number) => Readonly<Record<string, Row[string] | undefined>> = () => ({}),
   from = 1,
 ): Row[] {
   const rows = Array.from({ length: count }, (_, i) =>
-    orderRow(from + i, { supplier_id: world.supplierId, reseller_id: world.resellerId, ...fields(i) }),
+    orderRow(from + i, {
+      supplier_id: world.supplierId,
+      reseller_id: world.resellerId,
+      ...(fields(i) as Row),
+    }),
   );
   if (rows.length === 0) return [];
   const seeded = world.backend.seed('orders', rows);
@@ -80,13 +84,13 @@ export function orderPageOffsets(backend: FakeBackend): number[] {
 }
 
 /**
- * While `failing()` holds, every read of `table` answers a server error; otherwise the
- * fake answers as usual.
+ * Every read of `table` for which `failing` holds (given the read's address) answers a
+ * server error; the fake answers the others as usual.
  */
-export function failReads(backend: FakeBackend, table: string, failing: () => boolean): void {
+export function failReads(backend: FakeBackend, table: string, failing: (url: URL) => boolean): void {
   mswServer.use(
-    http.get(`${backend.url}/rest/v1/${table}`, () =>
-      failing()
+    http.get(`${backend.url}/rest/v1/${table}`, ({ request }) =>
+      failing(new URL(request.url))
         ? HttpResponse.json({ code: 'XX000', message: 'The shelf is resting' }, { status: 500 })
         : undefined,
     ),

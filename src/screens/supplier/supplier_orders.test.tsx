@@ -3,6 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { orderRow } from '../../../fake_backend/demo/seed_orders';
+import type { Row } from '../../../fake_backend/http_types';
 import { openApp } from '../../../test/app_rig';
 import { eventually } from '../../../test/eventually';
 import { mswServer, useFakeBackend } from '../../../test/fake_backend';
@@ -42,7 +43,7 @@ describe('the supplier order list', () => {
       email: 'tunde@example.com',
       full_name: 'Tunde   Bakare',
     });
-    const rows = [
+    const rows: Row[] = [
       { status: 'processing' },
       { status: 'on_the_way', reseller_id: '7d6c5b4a-3e2f-4a1b-9c8d-7e6f5a4b3c2d' },
       {
