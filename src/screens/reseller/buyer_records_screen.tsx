@@ -271,10 +271,7 @@ function CustomerLogCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          component="span"
-          sx={{ flex: 1, minWidth: 0, fontSize: 11.5, color: t.textSecondary, ...oneLine }}
-        >
+        <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 11.5, color: t.textSecondary }}>
           <Box component="span" sx={{ fontWeight: 800 }}>
             {positionLabel('#LOG-', position)}
           </Box>

@@ -51,7 +51,7 @@ export function ResellerOrders() {
         confirmColour: OrderColors.green,
       });
       if (!yes || !list.shown()) return;
-      setBusy();
+      setBusy(true);
       const resellerId = await list.signedInId();
       await list.orders.confirmOrderReceipt(order.id, resellerId);
       await list.pages.reload();
@@ -60,6 +60,8 @@ export function ResellerOrders() {
         .catch(() => undefined);
       if (!list.shown()) return;
       AppToast.showSuccess('Order confirmed! Funds released to supplier.');
+      // The list is read again already: show it under the question.
+      setBusy(false);
       const review = await askChoice(list.context, {
         title: 'Rate Supplier & Products',
         text: `How was the product quality and fulfillment from ${order.supplierName ?? 'the supplier'}? Your review helps other resellers in the marketplace.`,

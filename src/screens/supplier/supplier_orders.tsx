@@ -106,7 +106,7 @@ export function SupplierOrders() {
       });
       if (!yes || !list.shown()) return;
       const supplierId = await list.signedInId();
-      setBusy();
+      setBusy(true);
       await list.orders.markOrderDelivered(order.id, supplierId);
       if (direct) {
         await list.orders.confirmOrderReceipt(order.id, supplierId);
@@ -131,7 +131,7 @@ export function SupplierOrders() {
         confirmColour: OrderColors.green,
       });
       if (!yes || !list.shown()) return;
-      setBusy();
+      setBusy(true);
       const supplierId = await list.signedInId();
       await list.orders.confirmOrderReceipt(order.id, supplierId);
       await list.pages.reload();

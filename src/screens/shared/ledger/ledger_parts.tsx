@@ -21,7 +21,7 @@ import Search from '@mui/icons-material/Search';
 import Sort from '@mui/icons-material/Sort';
 import { LumekoColors } from '../../../config/theme';
 import { useLumekoTheme } from '../../../config/theme_extensions';
-import { useDesktopLayout } from '../../../widgets/desktop_layout';
+import { useDesktopLayout, useScreenWidth } from '../../../widgets/desktop_layout';
 import type { IconComponent } from '../../../widgets/empty_states';
 import { ErrorRetryBanner } from '../../../widgets/error_retry_banner';
 import { usePullToRefresh } from '../../../widgets/pull_to_refresh';
@@ -106,6 +106,8 @@ export function LedgerHeaderCard({
   metricLook: 'pill' | 'metric';
 }) {
   const t = useLumekoTheme();
+  // Four abreast where they fit their figures, two by two on a phone.
+  const columns = useScreenWidth() < 600 ? 2 : 4;
   return (
     <Box
       component="section"
@@ -127,7 +129,14 @@ export function LedgerHeaderCard({
         </Box>
         {badge}
       </Box>
-      <Box sx={{ mt: '12px', display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '8px' }}>
+      <Box
+        sx={{
+          mt: '12px',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: '8px',
+        }}
+      >
         {metrics.map((metric) => (
           <MetricTile key={metric.label} metric={metric} look={metricLook} />
         ))}

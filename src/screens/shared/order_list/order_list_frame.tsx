@@ -585,7 +585,10 @@ function RecentCompletedCard({ order, label, onOpen }: { order: Order; label: st
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', minWidth: 0 }}>
-          <Box component="span" sx={{ fontSize: 14, fontWeight: 800, color: t.textPrimary }}>
+          <Box
+            component="span"
+            sx={{ fontSize: 14, fontWeight: 800, color: t.textPrimary, whiteSpace: 'nowrap', flexShrink: 0 }}
+          >
             #{order.orderNumber}
           </Box>
           <Box component="span" sx={{ fontSize: 12, color: t.textSecondary, ...oneLine }}>

@@ -40,7 +40,7 @@ export interface OrderList {
    * Runs one order action at a time (a second tap while one runs does nothing); a
    * failure is shown as an error toast, and the busy state is cleared at the end.
    */
-  runAction(action: (setBusy: () => void) => Promise<void>): Promise<void>;
+  runAction(action: (setBusy: (busy: boolean) => void) => Promise<void>): Promise<void>;
   openOrder(order: Order): Promise<void>;
   shareStoreLink(): Promise<void>;
 }
@@ -96,12 +96,12 @@ export function useOrderList(role: OrderListRole, { failureTitle }: OrderListOpt
   }, [auth]);
 
   const runAction = useCallback(
-    async (action: (setBusy: () => void) => Promise<void>) => {
+    async (action: (setBusy: (busy: boolean) => void) => Promise<void>) => {
       if (acting.current) return;
       acting.current = true;
       try {
-        await action(() => {
-          if (mounted.current) setBusyState(true);
+        await action((busy) => {
+          if (mounted.current) setBusyState(busy);
         });
       } catch (error) {
         if (mounted.current) AppToast.showError(error);
