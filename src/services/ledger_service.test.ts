@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
 import { getSupabase } from '../backend/supabase';
-import { useFakeBackend, signedInAs } from '../../test/fake_backend';
+import { mswServer, signedInAs, useFakeBackend } from '../../test/fake_backend';
 import { orderWorld, seedOrders } from '../../test/order_lists_rig';
 import { LEDGER_PAGE_SIZE, LedgerService } from './ledger_service';
 
@@ -30,5 +31,29 @@ describe('the ledgers’ reads', () => {
     const other = await signedInAs({ email: 'uche@example.com', role: 'reseller' });
     expect(await new LedgerService().readBuyerRecords(world.userId)).toEqual([]);
     expect(other.id).not.toBe(world.userId);
+  });
+
+  it.each([
+    ['pages through a reply longer than the backend answers at once', false, 2500, 3],
+    ['reads once a reply the backend sends whole whatever the page', true, 1200, 2],
+  ])('%s', async (_case, whole, count, calls) => {
+    const backend = useFakeBackend();
+    await orderWorld(backend, 'supplier');
+    const rows = Array.from({ length: count }, (_, i) => ({ reseller_id: `r-${i}`, total_orders: 1 }));
+    backend.rpc.register('get_supplier_resellers', () => rows);
+    let wholeReplies = 0;
+    if (whole)
+      mswServer.use(
+        http.post(`${backend.url}/rest/v1/rpc/get_supplier_resellers`, () => {
+          wholeReplies += 1;
+          return HttpResponse.json(rows);
+        }),
+      );
+    const partners = await new LedgerService().supplierPartners();
+    expect(partners).toHaveLength(count);
+    const asked = whole
+      ? wholeReplies
+      : backend.requests.filter((r) => r.url.includes('get_supplier_resellers')).length;
+    expect(asked).toBe(calls);
   });
 });

@@ -6,9 +6,10 @@
  */
 
 import { AppException } from '../backend/errors';
-import { callRpc, unwrap } from '../backend/query';
+import { unwrap } from '../backend/query';
 import { supabase } from '../backend/supabase';
 import { isJsonMap, type JsonMap } from '../utils/json_read';
+import { readAllPages } from './product_service';
 
 /** Rows per read of a whole history, and the most rows read (20 pages). */
 export const LEDGER_PAGE_SIZE = 1000;
@@ -65,20 +66,46 @@ export class LedgerService {
     return { rows, complete: true };
   }
 
-  /** The reseller's notes and tags per buyer phone, in one read; a failure reaches the caller. */
+  /**
+   * The reseller's notes and tags per buyer phone, oldest first, so a later record of a
+   * phone comes later; a failure reaches the caller.
+   */
   async readBuyerRecords(resellerId: string): Promise<JsonMap[]> {
-    return listOf(
-      unwrap(
-        await supabase.from('buyer_records').select('buyer_phone, notes, tags').eq('reseller_id', resellerId),
-      ),
-    ).filter(isJsonMap);
+    const rows = await readAllPages(() =>
+      supabase
+        .from('buyer_records')
+        .select('buyer_phone, notes, tags')
+        .eq('reseller_id', resellerId)
+        .order('created_at')
+        .order('id'),
+    );
+    return rows.filter(isJsonMap);
   }
 
-  /** The backend's figures per partner of the signed-in supplier; anything but a list is a failure. */
+  /**
+   * The backend's figures per partner of the signed-in supplier, in its order. The reply
+   * is read in pages (the backend answers at most 1000 rows at a time); a backend that
+   * sends its whole reply whatever the page is read once. Anything but a list fails.
+   */
   async supplierPartners(): Promise<unknown[]> {
-    const reply = await callRpc<unknown>('get_supplier_resellers');
-    if (!Array.isArray(reply)) throw new AppException('get_supplier_resellers did not answer a list');
-    return reply;
+    const rows: unknown[] = [];
+    const seen = new Set<string>();
+    for (let offset = 0; offset < LEDGER_MAX_ROWS; offset += LEDGER_PAGE_SIZE) {
+      const reply: unknown = unwrap(
+        await supabase.rpc('get_supplier_resellers').range(offset, offset + LEDGER_PAGE_SIZE - 1),
+      );
+      if (!Array.isArray(reply)) throw new AppException('get_supplier_resellers did not answer a list');
+      let added = 0;
+      for (const row of reply) {
+        const id = isJsonMap(row) && typeof row.reseller_id === 'string' ? row.reseller_id : null;
+        if (id !== null && seen.has(id)) continue;
+        if (id !== null) seen.add(id);
+        rows.push(row);
+        added += 1;
+      }
+      if (reply.length < LEDGER_PAGE_SIZE || added === 0) break;
+    }
+    return rows;
   }
 
   /** Every order of the supplier, newest first, in pages of 1000 up to 20,000; one failed page fails it all. */
