@@ -169,6 +169,30 @@ async function reopen(
   return drawn;
 }
 
+/** Prints a ledger's figure, drawing time and elements at its top and end, and checks them. */
+async function reportLedger(
+  page: Page,
+  what: string,
+  figure: string,
+  drawn: { drawing: number },
+  since: string,
+): Promise<void> {
+  const shown = await page
+    .getByRole('group', { name: new RegExp(`^${figure}:`) })
+    .first()
+    .innerText();
+  const atTop = await nodes(page);
+  await page.locator('[data-scroll="ledger"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.waitForTimeout(200);
+  const atEnd = await nodes(page);
+  console.log(
+    `[bench] ${what}: ${shown.replace(/\s+/g, ' ')}; drawn ${drawn.drawing.toFixed(0)} ms ${since}; ` +
+      `elements: top ${atTop}, end ${atEnd}`,
+  );
+  expect(Math.max(atTop, atEnd)).toBeLessThan(NODE_TARGET);
+  expect(drawn.drawing).toBeLessThan(FIRST_DRAW_TARGET_MS);
+}
+
 it.each([
   ['phone', PHONE],
   ['desktop', DESKTOP],
@@ -178,20 +202,7 @@ it.each([
   await page.goto('/reseller/buyers');
   await page.getByRole('list', { name: 'Customers' }).waitFor();
   const drawn = await reopen(page, viewport, '/reseller/orders', 'Customers', '/rest/v1/buyer_records');
-  const count = await page
-    .getByRole('group', { name: /^Customers:/ })
-    .first()
-    .innerText();
-  const atTop = await nodes(page);
-  await page.locator('[data-scroll="ledger"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(200);
-  const atEnd = await nodes(page);
-  console.log(
-    `[bench] customer ledger (${name}): ${count.replace(/\s+/g, ' ')}; drawn ${drawn.drawing.toFixed(0)} ms after its last read; ` +
-      `elements: top ${atTop}, end ${atEnd}`,
-  );
-  expect(Math.max(atTop, atEnd)).toBeLessThan(NODE_TARGET);
-  expect(drawn.drawing).toBeLessThan(FIRST_DRAW_TARGET_MS);
+  await reportLedger(page, `customer ledger (${name})`, 'Customers', drawn, 'after its last read');
   await context.close();
 });
 
@@ -223,20 +234,7 @@ it.each([
     'Partners',
     '/rest/v1/rpc/get_supplier_resellers',
   );
-  const shown = await page
-    .getByRole('group', { name: /^Partners:/ })
-    .first()
-    .innerText();
-  const atTop = await nodes(page);
-  await page.locator('[data-scroll="ledger"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(200);
-  const atEnd = await nodes(page);
-  console.log(
-    `[bench] partner ledger (${name}): ${shown.replace(/\s+/g, ' ')}; drawn ${drawn.drawing.toFixed(0)} ms after the reply; ` +
-      `elements: top ${atTop}, end ${atEnd}`,
-  );
-  expect(Math.max(atTop, atEnd)).toBeLessThan(NODE_TARGET);
-  expect(drawn.drawing).toBeLessThan(FIRST_DRAW_TARGET_MS);
+  await reportLedger(page, `partner ledger (${name})`, 'Partners', drawn, 'after the reply');
   await context.close();
 });
 

@@ -32,7 +32,9 @@ import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenContext } from '../../widgets/screen_sheet';
 import { ShimmerListView } from '../../widgets/shimmer';
 import {
+  CardFigures,
   InitialAvatar,
+  LedgerCard,
   LedgerCards,
   LedgerChipRow,
   LedgerColors,
@@ -251,25 +253,7 @@ function CustomerLogCard({
   const average = entry.totalOrders < 1 ? 0 : entry.totalSpent / entry.totalOrders;
   const lastActive = entry.lastOrderTime;
   return (
-    <Box
-      component="article"
-      aria-label={entry.buyerName}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{
-        p: '14px',
-        borderRadius: '16px',
-        bgcolor: t.surfaceCard,
-        border: `1px solid ${t.borderColor}`,
-        cursor: 'pointer',
-      }}
-    >
+    <LedgerCard label={entry.buyerName} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 11.5, color: t.textSecondary }}>
           <Box component="span" sx={{ fontWeight: 800 }}>
@@ -307,48 +291,13 @@ function CustomerLogCard({
         ) : null}
         <ChevronRight aria-hidden sx={{ color: t.textSecondary }} />
       </Box>
-      <Box
-        sx={{
-          mt: '12px',
-          p: '10px',
-          borderRadius: '12px',
-          bgcolor: t.surfaceMuted,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          gap: '8px',
-        }}
-      >
-        <MetricItem label="Total Spent" value={nairaText(entry.totalSpent)} highlight />
-        <MetricItem label="Orders" value={String(entry.totalOrders)} />
-        <MetricItem label="Avg Order" value={nairaText(average)} />
-      </Box>
-    </Box>
-  );
-}
-
-function MetricItem({
-  label,
-  value,
-  highlight = false,
-}: {
-  label: string;
-  value: string;
-  highlight?: boolean;
-}) {
-  const t = useLumekoTheme();
-  return (
-    <Box sx={{ minWidth: 0 }}>
-      <Box
-        sx={{
-          fontSize: 14,
-          fontWeight: 800,
-          color: highlight ? LedgerColors.green : t.textPrimary,
-          ...oneLine,
-        }}
-      >
-        {value}
-      </Box>
-      <Box sx={{ fontSize: 11, color: t.textSecondary }}>{label}</Box>
-    </Box>
+      <CardFigures
+        figures={[
+          { label: 'Total Spent', value: nairaText(entry.totalSpent), colour: LedgerColors.green },
+          { label: 'Orders', value: String(entry.totalOrders) },
+          { label: 'Avg Order', value: nairaText(average) },
+        ]}
+      />
+    </LedgerCard>
   );
 }

@@ -16,7 +16,6 @@ import Star from '@mui/icons-material/Star';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import type { Order } from '../../models/order';
 import { OrderStatus, OrderStatusExtension } from '../../models/order_status';
-import { platform } from '../../platform/platform';
 import { askChoice } from '../../widgets/choice_dialog';
 import { nairaText } from '../../widgets/dashboard/naira_text';
 import { OrderColors } from '../../widgets/order_colors';
@@ -43,22 +42,18 @@ export function ResellerOrders() {
 
   const _confirmReceipt = (order: Order) =>
     list.runAction(async (setBusy) => {
-      const yes = await askChoice(list.context, {
-        title: 'Confirm Receipt',
-        text: 'Has your customer received this order? Confirming will release the payment to the supplier.',
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Confirm Received',
-        confirmColour: OrderColors.green,
-      });
-      if (!yes || !list.shown()) return;
-      setBusy(true);
-      const resellerId = await list.signedInId();
-      await list.orders.confirmOrderReceipt(order.id, resellerId);
-      await list.pages.reload();
-      void platform()
-        .haptics.mediumImpact()
-        .catch(() => undefined);
-      if (!list.shown()) return;
+      const confirmed = await list.confirmReceipt(
+        order,
+        {
+          title: 'Confirm Receipt',
+          text: 'Has your customer received this order? Confirming will release the payment to the supplier.',
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Confirm Received',
+          confirmColour: OrderColors.green,
+        },
+        setBusy,
+      );
+      if (!confirmed) return;
       AppToast.showSuccess('Order confirmed! Funds released to supplier.');
       // The list is read again already: show it under the question.
       setBusy(false);

@@ -29,7 +29,9 @@ import { EmptyState } from '../../widgets/empty_states';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { useScreenContext } from '../../widgets/screen_sheet';
 import {
+  CardFigures,
   InitialAvatar,
+  LedgerCard,
   LedgerCards,
   LedgerChipRow,
   LedgerColors,
@@ -244,25 +246,7 @@ function ResellerLogCard({
   const tier = partnerTier(entry);
   const name = entry.name || 'Unknown Reseller';
   return (
-    <Box
-      component="article"
-      aria-label={name}
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
-      sx={{
-        p: '14px',
-        borderRadius: '16px',
-        bgcolor: t.surfaceCard,
-        border: `1px solid ${t.borderColor}`,
-        cursor: 'pointer',
-      }}
-    >
+    <LedgerCard label={name} onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <InitialAvatar initial={initialOf(entry.name, 'R')} ring={PARTNER_TIERS[tier].colour} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -291,21 +275,13 @@ function ResellerLogCard({
         </Box>
         <PartnerTierChip tier={tier} />
       </Box>
-      <Box
-        sx={{
-          mt: '12px',
-          p: '10px',
-          borderRadius: '12px',
-          bgcolor: t.surfaceMuted,
-          display: 'grid',
-          gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-          gap: '8px',
-        }}
-      >
-        <Figure label="Total Earned" value={nairaText(entry.totalEarned)} colour={LedgerColors.green} />
-        <Figure label="Orders Logged" value={String(entry.totalOrders)} colour={t.accentOrPrimary} />
-        <Figure label="Catalog Stock" value={String(entry.productsAdded)} colour={t.textPrimary} />
-      </Box>
+      <CardFigures
+        figures={[
+          { label: 'Total Earned', value: nairaText(entry.totalEarned), colour: LedgerColors.green },
+          { label: 'Orders Logged', value: String(entry.totalOrders), colour: t.accentOrPrimary },
+          { label: 'Catalog Stock', value: String(entry.productsAdded) },
+        ]}
+      />
       <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box component="span" sx={{ flex: 1, minWidth: 0, fontSize: 12, color: t.textSecondary, ...oneLine }}>
           {entry.lastOrderAt
@@ -326,16 +302,6 @@ function ResellerLogCard({
           <ChevronRight aria-hidden sx={{ fontSize: 18 }} />
         </Box>
       </Box>
-    </Box>
-  );
-}
-
-function Figure({ label, value, colour }: { label: string; value: string; colour: string }) {
-  const t = useLumekoTheme();
-  return (
-    <Box sx={{ minWidth: 0 }}>
-      <Box sx={{ fontSize: 14, fontWeight: 800, color: colour, ...oneLine }}>{value}</Box>
-      <Box sx={{ fontSize: 11, color: t.textSecondary }}>{label}</Box>
-    </Box>
+    </LedgerCard>
   );
 }

@@ -107,6 +107,19 @@ describe('the supplier order list', () => {
     await eventually(() => expect(pills()).toEqual([0, 2, 2]));
   });
 
+  it('releases the funds of a delivered direct sale from the Completed tab', async () => {
+    const world = await orderWorld(useFakeBackend(), 'supplier');
+    seedOrders(world, 2, (i) => ({ status: 'delivered', reseller_id: i === 0 ? '' : world.resellerId }));
+    await openOrders(world);
+    await userEvent.click(tab('Completed'));
+    expect(within(card(2)).queryByRole('button', { name: 'Release Funds' })).toBeNull();
+    await userEvent.click(within(card(1)).getByRole('button', { name: 'Release Funds' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Release Funds' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Release Funds' }));
+    await screen.findByText('Order completed! Funds have been released to your wallet.');
+    expect(world.backend.rows('orders').map((o) => o.status)).toEqual(['completed', 'delivered']);
+  });
+
   it('lists a new order by itself, folding a burst of changes into few reloads', async () => {
     const world = await orderWorld(useFakeBackend(), 'supplier');
     seedOrders(world, 1, () => ({ status: 'processing' }));

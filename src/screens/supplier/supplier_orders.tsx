@@ -26,7 +26,6 @@ import { LumekoColors } from '../../config/theme';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import type { Order } from '../../models/order';
 import { OrderStatus, OrderStatusExtension } from '../../models/order_status';
-import { platform } from '../../platform/platform';
 import { AuthService } from '../../services/auth_service';
 import { AppToast } from '../../widgets/app_toast';
 import { askChoice } from '../../widgets/choice_dialog';
@@ -123,22 +122,19 @@ export function SupplierOrders() {
   // delivery failed) can still release its funds from the Completed tab.
   const _confirmDirectSale = (order: Order) =>
     list.runAction(async (setBusy) => {
-      const yes = await askChoice(list.context, {
-        title: 'Release Funds',
-        text: 'Confirm that the customer has received this order. This will release payment to your wallet.',
-        cancelLabel: 'Cancel',
-        confirmLabel: 'Release Funds',
-        confirmColour: OrderColors.green,
-      });
-      if (!yes || !list.shown()) return;
-      setBusy(true);
-      const supplierId = await list.signedInId();
-      await list.orders.confirmOrderReceipt(order.id, supplierId);
-      await list.pages.reload();
-      void platform()
-        .haptics.mediumImpact()
-        .catch(() => undefined);
-      if (list.shown()) AppToast.showSuccess(DIRECT_SALE_COMPLETED);
+      const confirmed = await list.confirmReceipt(
+        order,
+        {
+          title: 'Release Funds',
+          text: 'Confirm that the customer has received this order. This will release payment to your wallet.',
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Release Funds',
+          confirmColour: OrderColors.green,
+        },
+        setBusy,
+      );
+      if (!confirmed) return;
+      AppToast.showSuccess(DIRECT_SALE_COMPLETED);
     });
 
   const look: OrderListLook = {

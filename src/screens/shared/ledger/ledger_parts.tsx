@@ -499,3 +499,70 @@ export function SheetHeading({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+/** A ledger's card: the whole card opens its entry, by a tap or by Enter and Space. */
+export function LedgerCard({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  const t = useLumekoTheme();
+  return (
+    <Box
+      component="article"
+      aria-label={label}
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      sx={{
+        p: '14px',
+        borderRadius: '16px',
+        bgcolor: t.surfaceCard,
+        border: `1px solid ${t.borderColor}`,
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The strip of three figures across a ledger card: each value in its colour over its label. */
+export function CardFigures({
+  figures,
+}: {
+  figures: readonly { label: string; value: string; colour?: string }[];
+}) {
+  const t = useLumekoTheme();
+  return (
+    <Box
+      sx={{
+        mt: '12px',
+        p: '10px',
+        borderRadius: '12px',
+        bgcolor: t.surfaceMuted,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${figures.length}, minmax(0, 1fr))`,
+        gap: '8px',
+      }}
+    >
+      {figures.map((figure) => (
+        <Box key={figure.label} sx={{ minWidth: 0 }}>
+          <Box sx={{ fontSize: 14, fontWeight: 800, color: figure.colour ?? t.textPrimary, ...oneLine }}>
+            {figure.value}
+          </Box>
+          <Box sx={{ fontSize: 11, color: t.textSecondary }}>{figure.label}</Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -6,7 +6,9 @@ import { AuthService } from '../../../services/auth_service';
 import { NOT_AUTHENTICATED, OrderService } from '../../../services/order_service';
 import { ShareService } from '../../../services/share_service';
 import { useMountedRef } from '../../../utils/use_mounted_ref';
+import { platform } from '../../../platform/platform';
 import { AppToast } from '../../../widgets/app_toast';
+import { askChoice, type Choice } from '../../../widgets/choice_dialog';
 import { useScreenContext, type ScreenContext } from '../../../widgets/screen_sheet';
 import {
   filterByStatus,
@@ -41,6 +43,12 @@ export interface OrderList {
    * failure is shown as an error toast, and the busy state is cleared at the end.
    */
   runAction(action: (setBusy: (busy: boolean) => void) => Promise<void>): Promise<void>;
+  /**
+   * Asks `choice` and, on yes, confirms the order's receipt for the signed-in user, reads
+   * the list again and gives a medium haptic impact. True when it was confirmed and the
+   * screen is still shown.
+   */
+  confirmReceipt(order: Order, choice: Choice, setBusy: (busy: boolean) => void): Promise<boolean>;
   openOrder(order: Order): Promise<void>;
   shareStoreLink(): Promise<void>;
 }
@@ -113,6 +121,22 @@ export function useOrderList(role: OrderListRole, { failureTitle }: OrderListOpt
     [mounted],
   );
 
+  const confirmReceipt = useCallback(
+    async (order: Order, choice: Choice, setBusy: (busy: boolean) => void) => {
+      const yes = await askChoice(context, choice);
+      if (!yes || !mounted.current) return false;
+      setBusy(true);
+      const confirmer = await signedInId();
+      await orders.confirmOrderReceipt(order.id, confirmer);
+      await reload();
+      void platform()
+        .haptics.mediumImpact()
+        .catch(() => undefined);
+      return mounted.current;
+    },
+    [context, mounted, orders, reload, signedInId],
+  );
+
   const openOrder = useCallback(
     async (order: Order) => {
       const result = await router.push('/order-detail', { order, isReseller: role === 'reseller' });
@@ -150,6 +174,7 @@ export function useOrderList(role: OrderListRole, { failureTitle }: OrderListOpt
     shown,
     signedInId,
     runAction,
+    confirmReceipt,
     openOrder,
     shareStoreLink,
   };
