@@ -148,9 +148,8 @@ describe('ResellerProducts: loading', () => {
     ProductCache._instance = null;
     const backend = useFakeBackend();
     mswServer.use(
-      http.get(
-        `${backend.url}/rest/v1/${table}`,
-        () => HttpResponse.json({ code: 'XX000', message: 'The shelf is resting' }, { status: 500 }),
+      http.get(`${backend.url}/rest/v1/${table}`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'The shelf is resting' }, { status: 500 }),
       ),
     );
     await openMarketplace(backend);
