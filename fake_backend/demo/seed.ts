@@ -3,6 +3,7 @@ import type { Json, Row } from '../http_types';
 import demoAccounts from './demo_accounts.json';
 import { seedVerifiedAccounts } from './seed_accounts_verified';
 import { seedCatalogue } from './seed_catalogue';
+import { seedLedgers } from './seed_ledgers';
 import { seedOrders } from './seed_orders';
 
 /**
@@ -17,7 +18,7 @@ import { seedOrders } from './seed_orders';
  * saved state cannot hold (the drawing functions of generated storage objects) must
  * be registered on every start, in `startDemoBackend`, not here.
  */
-export const DEMO_SEED_VERSION = 4;
+export const DEMO_SEED_VERSION = 5;
 
 /** The demo accounts' password. It guards nothing: the whole backend lives in the visitor's page. */
 export const DEMO_PASSWORD = demoAccounts[0].password;
@@ -50,6 +51,7 @@ export function seedDemo(backend: FakeBackend): void {
   seedCategories(backend);
   seedCatalogue(backend);
   seedOrders(backend);
+  seedLedgers(backend);
 }
 
 /** The demo accounts: confirmed auth users with the role rows and `profiles` rows a finished sign-up leaves. */

@@ -57,13 +57,13 @@ const supplier = demoAccounts.find((a) => a.role === 'supplier')!;
 const reseller = demoAccounts.find((a) => a.role === 'reseller')!;
 
 /** A line of a planned order: which of a supplier's products, how many, and the option. */
-interface LinePlan {
+export interface LinePlan {
   product: number;
   quantity?: number;
   variant?: string;
 }
 
-interface OrderPlan {
+export interface OrderPlan {
   number: number;
   status: string;
   hoursAgo: number;
@@ -78,10 +78,10 @@ interface OrderPlan {
   originSupplier?: string;
 }
 
-const CHIKA = supplier.id;
-const ADA = reseller.id;
-const BALOGUN = CATALOGUE_SUPPLIERS[0].id;
-const GLOW = CATALOGUE_SUPPLIERS[4].id;
+export const CHIKA = supplier.id;
+export const ADA = reseller.id;
+export const BALOGUN = CATALOGUE_SUPPLIERS[0].id;
+export const GLOW = CATALOGUE_SUPPLIERS[4].id;
 
 const PLANS: readonly OrderPlan[] = [
   {
@@ -223,15 +223,23 @@ function settle(base: number, paid: number, direct: boolean): { supplier: number
   return { supplier: Math.round(supplierAmount), reseller: Math.round(margin * 0.9) };
 }
 
-/** The demo's order rows and their lines, as they would stand `now`. */
-export function demoOrderPlan(backendUrl: string, now: number): { orders: Row[]; items: Row[] } {
+/**
+ * The rows of planned orders and their lines, as they would stand `now`; the lines are
+ * numbered from `firstLine` (each seed module keeps a range of its own).
+ */
+export function plannedOrderRows(
+  plans: readonly OrderPlan[],
+  backendUrl: string,
+  now: number,
+  firstLine = 0,
+): { orders: Row[]; items: Row[] } {
   const products = cataloguePlan(backendUrl).products;
   const bySupplier = (id: string) => products.filter((p) => p.supplier_id === id);
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
   const orders: Row[] = [];
   const items: Row[] = [];
-  let line = 0;
-  for (const plan of PLANS) {
+  let line = firstLine;
+  for (const plan of plans) {
     const supplierId = plan.supplier ?? CHIKA;
     const direct =
       plan.reseller === undefined ||
@@ -284,6 +292,11 @@ export function demoOrderPlan(backendUrl: string, now: number): { orders: Row[];
     orders.push(row);
   }
   return { orders, items };
+}
+
+/** The demo's order rows and their lines, as they would stand `now`. */
+export function demoOrderPlan(backendUrl: string, now: number): { orders: Row[]; items: Row[] } {
+  return plannedOrderRows(PLANS, backendUrl, now);
 }
 
 /** Seeds the demo's orders (after its accounts and catalogue). */

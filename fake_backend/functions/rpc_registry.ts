@@ -15,6 +15,7 @@ export type RpcHandler = (
  */
 export class RpcRegistry {
   private readonly _handlers = new Map<string, RpcHandler>();
+  private readonly _unavailable = new Set<string>();
 
   constructor(private readonly _deps: ProcedureDepsSource) {}
 
@@ -28,6 +29,16 @@ export class RpcRegistry {
     return this._handlers.delete(name);
   }
 
+  /**
+   * A switch for tests and the demo: while on, the procedure answers as a project that
+   * does not have it (PGRST202), so the app's way around a missing procedure runs.
+   */
+  setUnavailable(name: string, unavailable: boolean): this {
+    if (unavailable) this._unavailable.add(name);
+    else this._unavailable.delete(name);
+    return this;
+  }
+
   has(name: string): boolean {
     return this._handlers.has(name);
   }
@@ -37,7 +48,7 @@ export class RpcRegistry {
   }
 
   async dispatch(name: string, args: Record<string, Json>, ctx: AuthContext): Promise<Json> {
-    const handler = this._handlers.get(name);
+    const handler = this._unavailable.has(name) ? undefined : this._handlers.get(name);
     if (!handler) throw missingFunction(name, Object.keys(args));
     try {
       const result = await handler(args, procedureCall(this._deps, ctx));

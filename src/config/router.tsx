@@ -155,16 +155,17 @@ export interface WithdrawalDetailArgs {
 export interface NotificationDetailArgs {
   readonly notification: RecordValue;
 }
-/** The one flag of the order lists and the reseller's store page; every route passes true. */
+/** The one flag of the reseller's store page; its route passes true. */
 export interface OpenedByRouteArgs {
   readonly openedByRoute: true;
 }
 export interface WalletArgs {
   readonly isSupplier: boolean;
 }
-export interface StandaloneArgs {
+/** The ledgers, which are also a tab of the store page: the route passes true, the tab false. */
+export interface ShowAppBarArgs {
   /** True on the route: the page shows its own title bar. */
-  readonly standalone: boolean;
+  readonly showAppBar: boolean;
 }
 
 export const DEFAULT_SUSPENSION_REASON = 'Your account has been suspended.';
@@ -317,6 +318,18 @@ const SupplierDashboard = lazy(async () => ({
 const OrderDetailScreen = lazy(async () => ({
   default: (await import('../screens/shared/order_detail_screen')).OrderDetailScreen,
 }));
+const ResellerOrders = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_orders')).ResellerOrders,
+}));
+const SupplierOrders = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_orders')).SupplierOrders,
+}));
+const BuyerRecordsScreen = lazy(async () => ({
+  default: (await import('../screens/reseller/buyer_records_screen')).BuyerRecordsScreen,
+}));
+const SupplierBuyersScreen = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_buyers_screen')).SupplierBuyersScreen,
+}));
 const SupplierReviewsScreen = lazy(async () => ({
   default: (await import('../screens/shared/supplier_reviews_screen')).SupplierReviewsScreen,
 }));
@@ -395,18 +408,15 @@ export const ROUTES: readonly RouteDef[] = [
     ...inShell(RESELLER),
     args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
   }),
-  route('/reseller/orders', placeholder('ResellerOrders'), {
-    ...inShell(RESELLER),
-    args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
-  }),
+  route('/reseller/orders', ResellerOrders, inShell(RESELLER)),
   route('/reseller/wallet', placeholder('WalletScreen'), {
     ...inShell(RESELLER),
     args: fixed<WalletArgs>({ isSupplier: false }),
   }),
   route('/reseller/stats', placeholder('ResellerStatsScreen'), inShell(RESELLER)),
-  route('/reseller/buyers', placeholder('BuyerRecordsScreen'), {
+  route('/reseller/buyers', BuyerRecordsScreen, {
     ...inShell(RESELLER),
-    args: fixed<StandaloneArgs>({ standalone: true }),
+    args: fixed<ShowAppBarArgs>({ showAppBar: true }),
   }),
   route('/reseller/profile', placeholder('ProfileScreen'), overShell(RESELLER)),
   route('/reseller/kyc', placeholder('KycVerificationScreen'), overShell(RESELLER)),
@@ -420,13 +430,10 @@ export const ROUTES: readonly RouteDef[] = [
     args: routeArgs.addProduct,
   }),
   route('/supplier/my-store', placeholder('SupplierMyStore'), inShell(SUPPLIER)),
-  route('/supplier/orders', placeholder('SupplierOrders'), {
+  route('/supplier/orders', SupplierOrders, inShell(SUPPLIER)),
+  route('/supplier/buyers', SupplierBuyersScreen, {
     ...inShell(SUPPLIER),
-    args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
-  }),
-  route('/supplier/buyers', placeholder('SupplierBuyersScreen'), {
-    ...inShell(SUPPLIER),
-    args: fixed<StandaloneArgs>({ standalone: true }),
+    args: fixed<ShowAppBarArgs>({ showAppBar: true }),
   }),
   route('/supplier/earnings', placeholder('WalletScreen'), {
     ...inShell(SUPPLIER),

@@ -44,3 +44,14 @@ export class LumekoFormatter {
     return `${sign}${NAIRA}${digits}`;
   }
 }
+
+/**
+ * The ledgers' short money form, without the naira sign: from one million the amount in
+ * millions with one decimal and "M" ("2.5M"), from one thousand in thousands with one
+ * decimal and "K" ("1.0K"), otherwise whole naira grouped in threes ("950").
+ */
+export function compactAmount(amount: number): string {
+  if (amount >= 1_000_000) return `${(amount / 1_000_000).toFixed(1)}M`;
+  if (amount >= 1000) return `${(amount / 1000).toFixed(1)}K`;
+  return grouped.format(amount);
+}
