@@ -305,6 +305,13 @@ const SupplierAddProduct = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
 
+const ResellerMyStore = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_my_store')).ResellerMyStore,
+}));
+const SupplierMyStore = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_my_store')).SupplierMyStore,
+}));
+
 const DiscountCodesScreen = lazy(async () => ({
   default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
 }));
@@ -391,7 +398,7 @@ export const ROUTES: readonly RouteDef[] = [
     ...inShell(RESELLER),
     args: routeArgs.productDetail,
   }),
-  route('/reseller/my-store', placeholder('ResellerMyStore'), {
+  route('/reseller/my-store', ResellerMyStore, {
     ...inShell(RESELLER),
     args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
   }),
@@ -419,7 +426,7 @@ export const ROUTES: readonly RouteDef[] = [
     ...inShell(SUPPLIER, { parent: '/supplier/products' }),
     args: routeArgs.addProduct,
   }),
-  route('/supplier/my-store', placeholder('SupplierMyStore'), inShell(SUPPLIER)),
+  route('/supplier/my-store', SupplierMyStore, inShell(SUPPLIER)),
   route('/supplier/orders', placeholder('SupplierOrders'), {
     ...inShell(SUPPLIER),
     args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),

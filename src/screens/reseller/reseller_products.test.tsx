@@ -6,7 +6,7 @@ import { mswServer, signedInAs, useFakeBackend } from '../../../test/fake_backen
 import type { FakeBackend } from '../../../fake_backend/fake_backend';
 import { installFakePlatform } from '../../platform/fake';
 import { ProductCache } from '../../utils/product_cache';
-import { LONG_PRESS_MS } from './marketplace/catalog_cards';
+import { LONG_PRESS_MS } from '../../widgets/use_press';
 import { SORT_PREFERENCE_KEY } from './reseller_products';
 import { catalogueRow, openResellerPage } from './reseller_test_rig';
 
@@ -148,9 +148,8 @@ describe('ResellerProducts: loading', () => {
     ProductCache._instance = null;
     const backend = useFakeBackend();
     mswServer.use(
-      http.get(
-        `${backend.url}/rest/v1/${table}`,
-        () => HttpResponse.json({ code: 'XX000', message: 'The shelf is resting' }, { status: 500 }),
+      http.get(`${backend.url}/rest/v1/${table}`, () =>
+        HttpResponse.json({ code: 'XX000', message: 'The shelf is resting' }, { status: 500 }),
       ),
     );
     await openMarketplace(backend);
