@@ -17,7 +17,7 @@ import { seedOrders } from './seed_orders';
  * saved state cannot hold (the drawing functions of generated storage objects) must
  * be registered on every start, in `startDemoBackend`, not here.
  */
-export const DEMO_SEED_VERSION = 4;
+export const DEMO_SEED_VERSION = 5;
 
 /** The demo accounts' password. It guards nothing: the whole backend lives in the visitor's page. */
 export const DEMO_PASSWORD = demoAccounts[0].password;
