@@ -948,43 +948,27 @@ function addStoreRoadListings(backendUrl: string, products: Row[], listings: Row
       video_url: null,
     });
   });
-  const at = (hour: number) => new Date(Date.UTC(2025, 6, 3, hour)).toISOString();
-  listings.push(
-    {
-      id: '5e1f0000-0000-4000-8000-0000000001b1',
-      reseller_id: demoReseller.id,
-      supplier_id: null,
-      product_id: ids[0],
-      selling_price: 11000,
+  // [product, reseller's or supplier's, selling price]: the listings, newest last.
+  const stores: [number, 'reseller' | 'supplier', number][] = [
+    [0, 'reseller', 11000],
+    [1, 'reseller', 12000],
+    [0, 'supplier', 11000],
+  ];
+  stores.forEach(([item, owner, sellingPrice], i) => {
+    const reseller = owner === 'reseller';
+    listings.push({
+      id: `5e1f0000-0000-4000-8000-0000000001b${i + 1}`,
+      reseller_id: reseller ? demoReseller.id : null,
+      supplier_id: reseller ? null : DEMO_SUPPLIER.id,
+      product_id: ids[item],
+      selling_price: sellingPrice,
       discount_price: null,
       is_active: true,
-      created_at: at(10),
-      cached_product_name: items[0].name,
-      cached_product_price: items[0].price,
-    },
-    {
-      id: '5e1f0000-0000-4000-8000-0000000001b2',
-      reseller_id: demoReseller.id,
-      supplier_id: null,
-      product_id: ids[1],
-      selling_price: 12000,
-      discount_price: null,
-      is_active: true,
-      created_at: at(11),
-      cached_product_name: items[1].name,
-      cached_product_price: items[1].price,
-    },
-    {
-      id: '5e1f0000-0000-4000-8000-0000000001b3',
-      reseller_id: null,
-      supplier_id: DEMO_SUPPLIER.id,
-      product_id: ids[0],
-      selling_price: 11000,
-      discount_price: null,
-      is_active: true,
-      created_at: at(12),
-    },
-  );
+      created_at: new Date(Date.UTC(2025, 6, 3, 10 + i)).toISOString(),
+      cached_product_name: reseller ? items[item].name : null,
+      cached_product_price: reseller ? items[item].price : null,
+    });
+  });
 }
 
 // ---------------------------------------------------------------------------------------

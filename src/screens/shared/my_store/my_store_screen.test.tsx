@@ -6,10 +6,10 @@ import type { FakeBackend } from '../../../../fake_backend/fake_backend';
 import { mswServer, signedInAs, useFakeBackend } from '../../../../test/fake_backend';
 import { AppConfig } from '../../../config/app_config';
 import { installFakePlatform } from '../../../platform/fake';
+import { longPress } from '../../../../test/long_press';
 import {
   listingCard,
   listingRow,
-  longPress,
   openStore,
   productRow,
   shownListings,

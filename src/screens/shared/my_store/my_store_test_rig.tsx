@@ -4,11 +4,9 @@
  * and the app's own route table at a chosen width. The test makes the backend and the
  * fake platform (this file is part of the app's sources, which never import the fake).
  */
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { vi } from 'vitest';
+import { screen, within } from '@testing-library/react';
 import type { AppRouter } from '../../../navigation';
 import { openApp } from '../../../../test/app_rig';
-import { LONG_PRESS_MS } from '../../../widgets/use_press';
 import type { RigBackend } from '../../supplier/products/test_rig';
 
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
@@ -116,17 +114,4 @@ export function shownListings(): string[] {
   return within(list)
     .queryAllByRole('article')
     .map((card) => card.getAttribute('aria-label') ?? '');
-}
-
-/** Holds a finger on the element past the long-press time. */
-export function longPress(element: HTMLElement): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    fireEvent.pointerDown(element, { button: 0, clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
-    fireEvent.pointerUp(element);
-    fireEvent.click(element);
-  } finally {
-    vi.useRealTimers();
-  }
 }
