@@ -86,12 +86,30 @@ export interface CheckConstraint {
   test: (row: Row) => boolean;
 }
 
+/**
+ * A column whose values must not repeat across several tables (a trigger on each in the
+ * hosted project). Rows of the listed tables with the same primary key (one account's
+ * rows) never clash. An update to a value another row holds is refused (23505); an
+ * insert whose value is taken gets `freeValue` instead when given, else is refused too.
+ */
+export interface UniqueAcrossTables {
+  /** The constraint's name, as the refusal's message quotes it. */
+  name: string;
+  column: string;
+  /** Every table whose column shares the values, this one included. */
+  tables: string[];
+  /** The value an insert gets when its own is taken: `isTaken` tells which are free. */
+  freeValue?: (taken: string, row: Row, isTaken: (value: string) => boolean) => string;
+}
+
 export interface TableDef {
   name: string;
   primaryKey: string[];
   columns: Record<string, ColumnDef>;
   /** Each entry is a set of columns that must be unique together (23505). */
   unique?: string[][];
+  /** Columns unique together with the same column of other tables. */
+  uniqueAcross?: UniqueAcrossTables[];
   foreignKeys?: ForeignKey[];
   checks?: CheckConstraint[];
   policies?: TablePolicies;

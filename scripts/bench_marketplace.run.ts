@@ -23,6 +23,7 @@ import {
   storeSession,
   waitForPath,
 } from '../e2e/browser';
+import { fmt, leaveToHome, nodesAt, timeOpening, type TabName } from './bench_kit';
 
 const RESELLER = 'ada@demo.lumeko.ng';
 const PRODUCTS = 2000;
@@ -64,93 +65,11 @@ async function fillCache(page: Page): Promise<void> {
   }, PRODUCTS);
 }
 
-interface Opening {
-  firstCard: number;
-  painted: number;
-  /** From the last script the tap had to fetch to the first card; none when nothing was fetched. */
-  drawing: number | null;
-  nodes: number;
-}
-
 const MARKETPLACE = '.lk-page[data-path="/reseller/products"]';
-
-async function openMarketplace(page: Page): Promise<Opening> {
-  await page.evaluate((selector) => {
-    performance.clearResourceTimings();
-    const bench: Record<string, number> = {};
-    (window as unknown as { __bench: Record<string, number> }).__bench = bench;
-    // Lists already in the document (a page still leaving) do not count.
-    for (const list of document.querySelectorAll('[data-virtual-list]'))
-      list.setAttribute('data-bench-old', '');
-    document.addEventListener('click', () => (bench.tap ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const observer = new MutationObserver(() => {
-      if (bench.firstCard !== undefined) return;
-      if (!document.querySelector(`${selector} [data-virtual-list]:not([data-bench-old]) article`)) return;
-      bench.firstCard = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  }, MARKETPLACE);
-  const wide = (page.viewportSize()?.width ?? 0) >= 768;
-  await (
-    wide
-      ? page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: /Marketplace/ })
-      : page.getByRole('tab', { name: 'Marketplace' })
-  ).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { painted?: number } }).__bench.painted,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js')) as PerformanceResourceTiming[];
-    const lastScript = scripts.length > 0 ? Math.max(...scripts.map((entry) => entry.responseEnd)) : null;
-    return {
-      firstCard: bench.firstCard - bench.tap,
-      painted: bench.painted - bench.tap,
-      drawing: lastScript === null ? null : bench.firstCard - lastScript,
-      nodes: document.querySelectorAll('*').length,
-    };
-  });
-}
-
-async function leaveToHome(page: Page): Promise<void> {
-  const wide = (page.viewportSize()?.width ?? 0) >= 768;
-  await (
-    wide
-      ? page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: /Home/ })
-      : page.getByRole('tab', { name: /Home/ })
-  ).click();
-  await waitForPath(page, '/reseller');
-}
-
-/** Scrolls the page to a fraction of its height and counts the document's elements there. */
-async function nodesAt(page: Page, fraction: number): Promise<{ nodes: number; rows: string }> {
-  return page.evaluate(
-    async ([f, selector]) => {
-      const scroller = document.querySelector<HTMLElement>(`${selector} [data-scroll="marketplace"]`)!;
-      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * f;
-      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-      const indices = [...scroller.querySelectorAll('[data-virtual-list] [data-index]')].map((row) =>
-        Number(row.getAttribute('data-index')),
-      );
-      return {
-        nodes: document.querySelectorAll('*').length,
-        rows: `${Math.min(...indices)}-${Math.max(...indices)}`,
-      };
-    },
-    [fraction, MARKETPLACE] as const,
-  );
-}
+const SCROLLER = `${MARKETPLACE} [data-scroll="marketplace"]`;
+const MARKETPLACE_TAB: TabName = { phone: 'Marketplace', sidebar: /Marketplace/ };
+/** The drawing time starts at the last script the tap had to fetch. */
+const openMarketplace = (page: Page) => timeOpening(page, MARKETPLACE_TAB, { endsWith: '.js' }, MARKETPLACE);
 
 /** From each keystroke in the search field to the frame painted with its result, in ms. */
 async function keystrokes(page: Page, text: string): Promise<number[]> {
@@ -184,8 +103,6 @@ async function keystrokes(page: Page, text: string): Promise<number[]> {
   return times;
 }
 
-const fmt = (ms: number) => `${ms.toFixed(0)} ms`;
-
 it(`opens, scrolls and searches a marketplace of ${PRODUCTS} products`, async () => {
   const report: string[] = [];
   for (const [label, viewport] of [
@@ -203,24 +120,24 @@ it(`opens, scrolls and searches a marketplace of ${PRODUCTS} products`, async ()
     const cold = await openMarketplace(page);
     const grid = page.locator(`${MARKETPLACE} [data-virtual-list]`);
     const gridRows = Number(await grid.getAttribute('data-count'));
-    const gridMiddle = await nodesAt(page, 0.5);
-    const gridEnd = await nodesAt(page, 1);
-    await leaveToHome(page);
+    const gridMiddle = await nodesAt(page, SCROLLER, 0.5);
+    const gridEnd = await nodesAt(page, SCROLLER, 1);
+    await leaveToHome(page, '/reseller');
     const warm = await openMarketplace(page);
     // The page opened before may still be leaving; count the new one alone.
     await expect.poll(() => page.locator(MARKETPLACE).count()).toBe(1);
     await page.locator(MARKETPLACE).getByRole('button', { name: 'List View' }).click();
     await page.waitForTimeout(300);
     expect(await grid.getAttribute('data-count')).toBe(String(PRODUCTS));
-    const listTop = await nodesAt(page, 0);
-    const listMiddle = await nodesAt(page, 0.5);
-    const listEnd = await nodesAt(page, 1);
-    await nodesAt(page, 0);
+    const listTop = await nodesAt(page, SCROLLER, 0);
+    const listMiddle = await nodesAt(page, SCROLLER, 0.5);
+    const listEnd = await nodesAt(page, SCROLLER, 1);
+    await nodesAt(page, SCROLLER, 0);
     const typed = await keystrokes(page, 'bag');
 
     report.push(
       `${label}`,
-      `  open, cold: first card ${fmt(cold.firstCard)}, painted ${fmt(cold.painted)} (drawing after the page's code arrived ${cold.drawing === null ? '-' : fmt(cold.drawing)})`,
+      `  open, cold: first card ${fmt(cold.firstCard)}, painted ${fmt(cold.painted)} (drawing after the page's code arrived ${fmt(cold.drawing)})`,
       `  open, warm: first card ${fmt(warm.firstCard)}, painted ${fmt(warm.painted)}`,
       `  grid (${gridRows} rows) elements: top ${cold.nodes}, middle ${gridMiddle.nodes} (rows ${gridMiddle.rows}), end ${gridEnd.nodes} (rows ${gridEnd.rows})`,
       `  list elements: top ${listTop.nodes}, middle ${listMiddle.nodes} (rows ${listMiddle.rows}), end ${listEnd.nodes} (rows ${listEnd.rows})`,

@@ -12,8 +12,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  DEMO_BACKEND,
-  DEMO_KEY,
   DESKTOP,
   PHONE,
   demoReady,
@@ -22,6 +20,7 @@ import {
   storeSession,
   waitForPath,
 } from '../e2e/browser';
+import { fmt, leaveToHome, nodesAt, seedSupplierProducts, timeOpening, type TabName } from './bench_kit';
 
 const SUPPLIER = 'chika@demo.lumeko.ng';
 const PASSWORD = 'demo1234';
@@ -35,134 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Gives the demo supplier 2,000 products in all (the 8 of the demo and 1,992 more). */
-async function seedProducts(page: Page): Promise<void> {
-  await page.evaluate(
-    async ([base, key, email, password, total]) => {
-      const auth = await fetch(`${base}/auth/v1/token?grant_type=password`, {
-        method: 'POST',
-        headers: { apikey: key, 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password }),
-      });
-      const session = (await auth.json()) as { access_token: string; user: { id: string } };
-      const headers = {
-        apikey: key,
-        authorization: `Bearer ${session.access_token}`,
-        'content-type': 'application/json',
-      };
-      const mine = (await (
-        await fetch(`${base}/rest/v1/products?select=image_urls&supplier_id=eq.${session.user.id}`, {
-          headers,
-        })
-      ).json()) as { image_urls: string[] | null }[];
-      const photos = mine.flatMap((p) => p.image_urls ?? []);
-      const start = Date.UTC(2025, 0, 1);
-      const rows = Array.from({ length: total - mine.length }, (_, i) => ({
-        supplier_id: session.user.id,
-        name: `Bench fabric ${String(i + 1).padStart(4, '0')}`,
-        description: 'Cotton wax print, six yards.',
-        price: 1500 + (i % 50) * 100,
-        discount_price: 1500 + (i % 50) * 100,
-        stock_quantity: i % 40,
-        is_active: i % 9 !== 0,
-        category: 'Textiles and Clothing',
-        image_urls: [photos[i % photos.length]],
-        created_at: new Date(start - i * 60_000).toISOString(),
-      }));
-      // Written as the server would: this supplier is below the tier that may list
-      // products through the REST interface, and the bench only needs the rows there.
-      (
-        window as unknown as { lumekoDemo: { backend: { seed(table: string, rows: object[]): unknown } } }
-      ).lumekoDemo.backend.seed('products', rows);
-    },
-    [DEMO_BACKEND, DEMO_KEY, SUPPLIER, PASSWORD, PRODUCTS] as const,
-  );
-}
-
-interface Opening {
-  firstCard: number;
-  painted: number;
-  /** From the last product page's response to the first card. */
-  drawing: number | null;
-  nodes: number;
-}
-
-/** Taps the Products tab (or the sidebar's entry) and times the list's arrival. */
-async function openProducts(page: Page): Promise<Opening> {
-  await page.evaluate(() => {
-    performance.clearResourceTimings();
-    const bench: Record<string, number> = {};
-    (window as unknown as { __bench: Record<string, number> }).__bench = bench;
-    document.addEventListener('click', () => (bench.tap ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-    // Lists already in the document (a page still leaving) do not count.
-    for (const list of document.querySelectorAll('[data-virtual-list]'))
-      list.setAttribute('data-bench-old', '');
-    const observer = new MutationObserver(() => {
-      if (bench.firstCard !== undefined) return;
-      if (!document.querySelector('[data-virtual-list]:not([data-bench-old]) article')) return;
-      bench.firstCard = performance.now();
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (bench.painted = performance.now()), 0));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  const wide = (page.viewportSize()?.width ?? 0) >= 768;
-  await (
-    wide
-      ? page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: /Products/ })
-      : page.getByRole('tab', { name: 'Products' })
-  ).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { painted?: number } }).__bench.painted,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: Record<string, number> }).__bench;
-    const reads = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/rest/v1/products?')) as PerformanceResourceTiming[];
-    const lastRead = reads.length > 0 ? Math.max(...reads.map((entry) => entry.responseEnd)) : null;
-    return {
-      firstCard: bench.firstCard - bench.tap,
-      painted: bench.painted - bench.tap,
-      drawing: lastRead === null ? null : bench.firstCard - lastRead,
-      nodes: document.querySelectorAll('*').length,
-    };
-  });
-}
-
-async function leaveToHome(page: Page): Promise<void> {
-  const wide = (page.viewportSize()?.width ?? 0) >= 768;
-  await (
-    wide
-      ? page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: /Home/ })
-      : page.getByRole('tab', { name: /Home/ })
-  ).click();
-  await waitForPath(page, '/supplier');
-}
-
-/** Scrolls the list's container to a fraction of its height and counts the document's elements there. */
-async function nodesAt(page: Page, fraction: number): Promise<{ nodes: number; rows: string }> {
-  return page.evaluate(async (f) => {
-    const scroller = document.querySelector<HTMLElement>('[data-scroll="products"]')!;
-    scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * f;
-    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-    const indices = [...scroller.querySelectorAll('[data-index]')].map((row) =>
-      Number(row.getAttribute('data-index')),
-    );
-    return {
-      nodes: document.querySelectorAll('*').length,
-      rows: `${Math.min(...indices)}-${Math.max(...indices)}`,
-    };
-  }, fraction);
-}
 
 /** Scrolls through the list `step` px per frame; the frame times seen on the way. */
 async function scrollFrames(
@@ -190,7 +61,9 @@ async function scrollFrames(
   }, step);
 }
 
-const fmt = (ms: number | null) => (ms === null ? '-' : `${ms.toFixed(0)} ms`);
+const PRODUCTS_TAB: TabName = { phone: 'Products', sidebar: /Products/ };
+const SCROLLER = '[data-scroll="products"]';
+const openProducts = (page: Page) => timeOpening(page, PRODUCTS_TAB, { includes: '/rest/v1/products?' });
 
 it(`opens and scrolls a list of ${PRODUCTS} products`, async () => {
   const report: string[] = [];
@@ -200,7 +73,7 @@ it(`opens and scrolls a list of ${PRODUCTS} products`, async () => {
   ] as const) {
     const { context, page, errors } = await openPage(browser, viewport, '/login');
     await demoReady(page);
-    await seedProducts(page);
+    await seedSupplierProducts(page, SUPPLIER, PASSWORD, PRODUCTS);
     // Saves the demo state, the seeded rows with it, so the load below finds them.
     await storeSession(page, SUPPLIER, PASSWORD);
     await page.goto('/supplier');
@@ -209,15 +82,15 @@ it(`opens and scrolls a list of ${PRODUCTS} products`, async () => {
 
     const cold = await openProducts(page);
     expect(await page.locator('[data-virtual-list]').getAttribute('data-count')).toBe(String(PRODUCTS));
-    const middle = await nodesAt(page, 0.5);
-    const end = await nodesAt(page, 1);
+    const middle = await nodesAt(page, SCROLLER, 0.5);
+    const end = await nodesAt(page, SCROLLER, 1);
     const fling = await scrollFrames(page, 40);
     const jumps = await scrollFrames(page, 'screen');
-    await leaveToHome(page);
+    await leaveToHome(page, '/supplier');
     const warm = await openProducts(page);
     await page.getByRole('button', { name: 'Grid View' }).click();
     await page.waitForTimeout(300);
-    const grid = await nodesAt(page, 0.5);
+    const grid = await nodesAt(page, SCROLLER, 0.5);
 
     report.push(
       `${label}`,

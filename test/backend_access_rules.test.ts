@@ -301,6 +301,45 @@ describe('writes the backend refuses', () => {
     expect(foreign.error?.code).toBe('42501');
   });
 
+  it('keeps a store slug to one account across resellers and suppliers', async () => {
+    const { backend, supplier, reseller, stranger } = await marketplace(useFakeBackend());
+    // A reseller taking the supplier's slug is refused; its row keeps what it held.
+    const taken = await update(reseller.client, 'resellers', reseller.id, {
+      store_name: 'Sade Copy',
+      store_slug: 'sade-fabrics',
+    });
+    expect(taken.error).toMatchObject({ code: '23505' });
+    expect(taken.error?.message).toContain('store_slug_unique');
+    expect(stored(backend, 'resellers', reseller.id)).toMatchObject({
+      store_name: 'Rita Styles',
+      store_slug: null,
+    });
+    // A free slug, and the owner writing its own slug back, go through.
+    expect(
+      (await update(reseller.client, 'resellers', reseller.id, { store_slug: 'rita' })).error,
+    ).toBeNull();
+    expect(
+      (await update(supplier.client, 'suppliers', supplier.id, { store_slug: 'sade-fabrics' })).error,
+    ).toBeNull();
+    expect(
+      (await update(stranger.client, 'resellers', stranger.id, { store_slug: 'rita' })).error?.code,
+    ).toBe('23505');
+    // A new account whose slug is taken is still made, under the first free one.
+    const newcomer = await userClient(backend, 'sade2@example.com', 'supplier');
+    const made = await newcomer.client
+      .from('suppliers')
+      .insert({
+        id: newcomer.id,
+        email: 'sade2@example.com',
+        full_name: 'Sade B',
+        store_slug: 'sade-fabrics',
+      })
+      .select('store_slug')
+      .single();
+    expect(made.error).toBeNull();
+    expect(made.data).toEqual({ store_slug: 'sade-fabrics-2' });
+  });
+
   it('reaches the supplier as a readable message when a suspended product is switched on', async () => {
     const { backend, supplier, ids } = await marketplace(useFakeBackend());
     // The app's own client, signed in as the supplier.

@@ -236,6 +236,13 @@ export class FakeDatabase {
       });
     }
     for (const def of tables) {
+      for (const shared of def.uniqueAcross ?? []) {
+        for (const name of shared.tables) {
+          const target = this.tables.get(name);
+          if (!target) throw new Error(`${shared.name} of ${def.name} names the undeclared table ${name}`);
+          requireColumns(target.def, [shared.column], shared.name);
+        }
+      }
       for (const fk of def.foreignKeys ?? []) {
         const target = this.tables.get(fk.table);
         if (!target) throw new Error(`A foreign key of ${def.name} names the undeclared table ${fk.table}`);
@@ -506,6 +513,51 @@ export class FakeDatabase {
     }
   }
 
+  /** Whether another account's row of the tables sharing `column` holds `value`. */
+  private sharedValueTaken(
+    state: TableState,
+    column: string,
+    tables: string[],
+    value: Json,
+    row: Row,
+  ): boolean {
+    const own = keyOf(state.def.primaryKey, row);
+    return tables.some((name) => {
+      const other = this.state(name);
+      const sameKey = sameSet(other.def.primaryKey, state.def.primaryKey);
+      for (const stored of other.rows.values()) {
+        if (stored[column] !== value) continue;
+        if (sameKey && keyOf(other.def.primaryKey, stored) === own) continue;
+        return true;
+      }
+      return false;
+    });
+  }
+
+  /** A changed value of a column shared across tables must be free (23505 otherwise). */
+  private checkSharedValues(state: TableState, row: Row, old: Row | null): void {
+    for (const shared of state.def.uniqueAcross ?? []) {
+      const value = row[shared.column];
+      if (value === null || value === undefined || (old !== null && old[shared.column] === value)) continue;
+      if (this.sharedValueTaken(state, shared.column, shared.tables, value, row)) {
+        throw this.duplicate(shared.name, [shared.column], row);
+      }
+    }
+  }
+
+  /** A new row, with each taken shared value replaced by the table's free one (or refused without a rule for it). */
+  private withFreeSharedValues(state: TableState, row: Row): Row {
+    let out = row;
+    for (const shared of state.def.uniqueAcross ?? []) {
+      const value = out[shared.column];
+      if (typeof value !== 'string' || !shared.freeValue) continue;
+      const isTaken = (v: string) => this.sharedValueTaken(state, shared.column, shared.tables, v, out);
+      if (isTaken(value)) out = { ...out, [shared.column]: shared.freeValue(value, out, isTaken) };
+    }
+    this.checkSharedValues(state, out, null);
+    return out;
+  }
+
   private pkKey(state: TableState, row: Row): string {
     if (state.def.primaryKey.length === 0) return `#${state.nextId++}`;
     return keyOf(state.def.primaryKey, row) as string;
@@ -724,6 +776,7 @@ export class FakeDatabase {
               throw rlsError(table, ctx);
             if (!open) this.checkColumnWrites(state, old, merged, given, ctx);
             this.checkRow(state, merged);
+            this.checkSharedValues(state, merged, old);
             const id = this.put(state, merged, existingId);
             touched.add(id);
             updates.push({ old, row: merged });
@@ -732,9 +785,10 @@ export class FakeDatabase {
             continue;
           }
         }
-        touched.add(this.put(state, row));
-        txn.events.push({ schema: 'public', table, type: 'INSERT', record: row, old_record: null });
-        written.push(row);
+        const fresh = this.withFreeSharedValues(state, row);
+        touched.add(this.put(state, fresh));
+        txn.events.push({ schema: 'public', table, type: 'INSERT', record: fresh, old_record: null });
+        written.push(fresh);
       }
       this.checkForeignKeys(state, written);
       this.checkReferencedKeys(state, updates);
@@ -816,6 +870,7 @@ export class FakeDatabase {
         if (!open && !policyAllows(state.def, 'update', row, ctx, this.lookup)) throw rlsError(table, ctx);
         if (!open) this.checkColumnWrites(state, old, row, Object.keys(changes), ctx);
         this.checkRow(state, row);
+        this.checkSharedValues(state, row, old);
         updates.push({ old, row });
         this.put(state, row, id);
         txn.events.push({ schema: 'public', table, type: 'UPDATE', record: row, old_record: old });

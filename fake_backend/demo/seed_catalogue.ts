@@ -881,6 +881,8 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
       });
     });
 
+  addStoreRoadListings(backendUrl, products, listings, photos);
+
   // What buyers said of the other suppliers: each has a handful of reviews, mostly good.
   const reviews: Row[] = [];
   CATALOGUE_SUPPLIERS.forEach((supplier, s) => {
@@ -901,6 +903,72 @@ export function cataloguePlan(backendUrl: string): CataloguePlan {
 
   planned = { url: backendUrl, plan: { products, listings, photos, videos, reviews } };
   return planned.plan;
+}
+
+/**
+ * Two products at round prices that the store pages' roads work with, listed at a margin
+ * in the demo reseller's store and one of them in the demo supplier's: a bag offered at
+ * ₦10,000 and sold at ₦11,000 (re-priced to ₦12,000 for a ₦2,000 margin, or given a
+ * ₦1,500 margin by the supplier), and a sleeve offered at ₦9,000 and sold at ₦12,000 (whose
+ * flash sale starts at ₦10,800). Fixed values, so the rest of the catalogue is unchanged.
+ */
+function addStoreRoadListings(backendUrl: string, products: Row[], listings: Row[], photos: Photo[]): void {
+  const maker = CATALOGUE_SUPPLIERS[1];
+  const items = [
+    { key: 'a1', name: 'Woven raffia tote', price: 10000, colour: '#B7791F' },
+    { key: 'a2', name: 'Leather laptop sleeve', price: 9000, colour: '#7B341E' },
+  ];
+  const ids = items.map((item) => `5e1f0000-0000-4000-8000-0000000000${item.key}`);
+  items.forEach((item, i) => {
+    const path = `${maker.id}/store-road-${i + 1}.svg`;
+    photos.push({ path, title: item.name, initialsFrom: item.name, colour: item.colour });
+    const url = publicObjectUrl(backendUrl, PRODUCT_IMAGES_BUCKET, path);
+    products.push({
+      id: ids[i],
+      supplier_id: maker.id,
+      name: item.name,
+      description: `Hand-finished in ${maker.lga}. Ships from ${maker.lga}, ${maker.state}.`,
+      price: item.price,
+      discount_price: null,
+      image_url: url,
+      image_urls: [url],
+      category: WOMENS,
+      subcategory: 'Shoes and accessories',
+      stock_quantity: 40,
+      is_active: true,
+      created_at: new Date(Date.UTC(2025, 5, 20, 10 + i)).toISOString(),
+      has_variants: false,
+      sizes: null,
+      colors: null,
+      variations: null,
+      measurements: null,
+      return_policy: '7_days',
+      suspension_status: 'active',
+      boosted_until: null,
+      video_url: null,
+    });
+  });
+  // [product, reseller's or supplier's, selling price]: the listings, newest last.
+  const stores: [number, 'reseller' | 'supplier', number][] = [
+    [0, 'reseller', 11000],
+    [1, 'reseller', 12000],
+    [0, 'supplier', 11000],
+  ];
+  stores.forEach(([item, owner, sellingPrice], i) => {
+    const reseller = owner === 'reseller';
+    listings.push({
+      id: `5e1f0000-0000-4000-8000-0000000001b${i + 1}`,
+      reseller_id: reseller ? demoReseller.id : null,
+      supplier_id: reseller ? null : DEMO_SUPPLIER.id,
+      product_id: ids[item],
+      selling_price: sellingPrice,
+      discount_price: null,
+      is_active: true,
+      created_at: new Date(Date.UTC(2025, 6, 3, 10 + i)).toISOString(),
+      cached_product_name: reseller ? items[item].name : null,
+      cached_product_price: reseller ? items[item].price : null,
+    });
+  });
 }
 
 // ---------------------------------------------------------------------------------------

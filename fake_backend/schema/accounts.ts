@@ -1,4 +1,4 @@
-import type { ColumnDef, TableDef } from '../schema_types';
+import type { ColumnDef, TableDef, UniqueAcrossTables } from '../schema_types';
 import { bool, int, oneOf, stampedNow, text, timestamptz, uuid } from './columns';
 
 /** The verification states the backend moves an account through. */
@@ -104,6 +104,23 @@ const ownRowPolicies = {
 } as const;
 const ownerReadsAll = { owner: 'id' } as const;
 
+/**
+ * A store slug names one store of either kind in the web store's links, so no two
+ * accounts hold the same one. A slug change to one in use is refused; a new account whose
+ * slug (made from its store or business name) is taken gets the first free one of the
+ * slug with "-2", "-3", … appended, so a shared name never stops an account being made.
+ */
+const storeSlugUnique: UniqueAcrossTables = {
+  name: 'store_slug_unique',
+  column: 'store_slug',
+  tables: ['resellers', 'suppliers'],
+  freeValue: (taken, _row, isTaken) => {
+    let n = 2;
+    while (isTaken(`${taken}-${n}`)) n += 1;
+    return `${taken}-${n}`;
+  },
+};
+
 export const accountTables: TableDef[] = [
   {
     // One common row per account, whatever the role; reviews embed it for the reviewer's name.
@@ -149,6 +166,7 @@ export const accountTables: TableDef[] = [
       id_verification_status: text({ default: 'none' }),
     },
     checks: [{ name: 'resellers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
+    uniqueAcross: [storeSlugUnique],
     policies: ownRowPolicies,
     serverColumns: [...roleRowServerColumns, 'id_verification_status'],
     publicColumns: [...roleRowPublicColumns, 'store_name'],
@@ -166,6 +184,7 @@ export const accountTables: TableDef[] = [
       is_verified: bool(),
     },
     checks: [{ name: 'suppliers_kyc_status_check', test: oneOf('kyc_status', KYC_STATUSES) }],
+    uniqueAcross: [storeSlugUnique],
     policies: ownRowPolicies,
     serverColumns: [...roleRowServerColumns, 'is_verified'],
     publicColumns: [

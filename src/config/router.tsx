@@ -306,6 +306,13 @@ const SupplierAddProduct = lazy(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
 
+const ResellerMyStore = lazy(async () => ({
+  default: (await import('../screens/reseller/reseller_my_store')).ResellerMyStore,
+}));
+const SupplierMyStore = lazy(async () => ({
+  default: (await import('../screens/supplier/supplier_my_store')).SupplierMyStore,
+}));
+
 const DiscountCodesScreen = lazy(async () => ({
   default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
 }));
@@ -404,7 +411,7 @@ export const ROUTES: readonly RouteDef[] = [
     ...inShell(RESELLER),
     args: routeArgs.productDetail,
   }),
-  route('/reseller/my-store', placeholder('ResellerMyStore'), {
+  route('/reseller/my-store', ResellerMyStore, {
     ...inShell(RESELLER),
     args: fixed<OpenedByRouteArgs>({ openedByRoute: true }),
   }),
@@ -429,7 +436,7 @@ export const ROUTES: readonly RouteDef[] = [
     ...inShell(SUPPLIER, { parent: '/supplier/products' }),
     args: routeArgs.addProduct,
   }),
-  route('/supplier/my-store', placeholder('SupplierMyStore'), inShell(SUPPLIER)),
+  route('/supplier/my-store', SupplierMyStore, inShell(SUPPLIER)),
   route('/supplier/orders', SupplierOrders, inShell(SUPPLIER)),
   route('/supplier/buyers', SupplierBuyersScreen, {
     ...inShell(SUPPLIER),

@@ -143,6 +143,17 @@ export class StoreProductService {
     return this._updateOwned(listingId, { selling_price: sellingPrice, discount_price: discountPrice });
   }
 
+  /**
+   * Starts, changes or stops (both none) the flash sale of one of the signed-in user's
+   * listings: the price and the end, written as UTC text. Nothing else of the row changes.
+   */
+  setFlashSale(listingId: string, flashPrice: number | null, endsAt: Date | null): Promise<void> {
+    return this._updateOwned(listingId, {
+      flash_price: flashPrice,
+      flash_ends_at: endsAt === null ? null : endsAt.toISOString(),
+    });
+  }
+
   toggleStoreProductStatus(listingId: string, isActive: boolean): Promise<void> {
     return this._updateOwned(listingId, { is_active: isActive });
   }

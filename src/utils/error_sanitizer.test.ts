@@ -117,6 +117,21 @@ const rows: Row[] = [
     { title: 'Email In Use' },
   ],
   [
+    'a store link another account holds, as a profile update reports it',
+    new AppException(
+      'Failed to update profile: ' +
+        String(
+          new DatabaseException(
+            'duplicate key value violates unique constraint "store_slug_unique"',
+            '23505',
+            'Key (store_slug)=(ada) already exists.',
+          ),
+        ),
+    ),
+    'Error updating store',
+    { title: 'Store Link Taken', message: 'This store link is already taken. Please choose another one.' },
+  ],
+  [
     'duplicate on something else',
     new DatabaseException('duplicate key value', '23505'),
     'Save',

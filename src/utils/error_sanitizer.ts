@@ -62,6 +62,10 @@ const PHONE_IN_USE = new SanitizedError(
 );
 const EMAIL_IN_USE = new SanitizedError('Email In Use', 'An account with this email address already exists.');
 const DUPLICATE = new SanitizedError('Duplicate Record', 'A record with these details already exists.');
+const STORE_LINK_TAKEN = new SanitizedError(
+  'Store Link Taken',
+  'This store link is already taken. Please choose another one.',
+);
 const UNAVAILABLE = new SanitizedError(
   'Temporarily unavailable',
   "This feature isn't available right now. Please try again later or contact support.",
@@ -163,6 +167,8 @@ function databaseOutcome(error: unknown, s: string, title: string | undefined): 
       : VALIDATION;
   }
   if (c === '23505' || m.includes('duplicate key') || s.includes('unique constraint')) {
+    // A store slug names one store in the web store's links: another account holds this one.
+    if (s.includes('store_slug')) return STORE_LINK_TAKEN;
     if (s.includes('phone')) return PHONE_IN_USE;
     if (s.includes('email')) return EMAIL_IN_USE;
     return DUPLICATE;

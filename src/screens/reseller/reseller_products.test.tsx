@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { mswServer, signedInAs, useFakeBackend } from '../../../test/fake_backend';
 import type { FakeBackend } from '../../../fake_backend/fake_backend';
 import { installFakePlatform } from '../../platform/fake';
 import { ProductCache } from '../../utils/product_cache';
-import { LONG_PRESS_MS } from './marketplace/catalog_cards';
+import { longPress } from '../../../test/long_press';
 import { SORT_PREFERENCE_KEY } from './reseller_products';
 import { catalogueRow, openResellerPage } from './reseller_test_rig';
 
@@ -90,18 +90,6 @@ function refuseListingOf(backend: FakeBackend, productId: string): void {
       );
     }),
   );
-}
-
-async function longPress(element: HTMLElement): Promise<void> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    fireEvent.pointerDown(element, { button: 0, clientX: 10, clientY: 10 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS + 10));
-    fireEvent.pointerUp(element);
-    fireEvent.click(element);
-  } finally {
-    vi.useRealTimers();
-  }
 }
 
 describe('ResellerProducts: loading', () => {

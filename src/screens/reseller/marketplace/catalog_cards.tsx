@@ -1,4 +1,4 @@
-import { memo, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useRef } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
@@ -13,17 +13,13 @@ import { nairaText } from '../../../widgets/dashboard/naira_text';
 import { LumekoImageSize, LumekoProductImage } from '../../../widgets/lumeko_product_image';
 import { ProductVideoBadge } from '../../../widgets/product_video_player';
 import { rememberSharedElement, sharedElementTag } from '../../../widgets/shared_element';
+import { stopPress, usePress } from '../../../widgets/use_press';
 import { stockBadge } from './catalog_filters';
 
 export const IN_STORE_GREEN = '#22C55E';
 const FEATURED_ORANGE = '#FF8800';
 const GREY = '#9E9E9E';
 const TONES = { red: '#DC3545', deepOrange: '#FF5722', orange: '#FF9800' } as const;
-
-/** How long a press must be held to count as a long press. */
-export const LONG_PRESS_MS = 500;
-/** A finger that moves further than this has started a scroll, not a press. */
-const PRESS_SLOP_PX = 10;
 
 /** What the page does when a card is pressed; the page wires every card the same way. */
 export interface CatalogCardActions {
@@ -251,61 +247,6 @@ const cardStyles = (theme: Theme) => {
 /** The cards' stylesheet; drawn once by the page that shows cards. */
 export function CatalogCardStyles() {
   return <GlobalStyles styles={cardStyles} />;
-}
-
-/**
- * Tap and long-press handling for a card. A press held `LONG_PRESS_MS` runs the long
- * press and swallows the click that follows; a press that moves is a scroll and runs
- * neither. The browser's own long-press menu is kept off the card.
- */
-function usePress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      fired.current = false;
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > PRESS_SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (event: MouseEvent) => event.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.target !== event.currentTarget) return;
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        onTap();
-      }
-    },
-  };
-}
-
-/** A button inside a card: its press is its own, never the card's tap or long press. */
-function stopPress(event: PointerEvent | MouseEvent) {
-  event.stopPropagation();
 }
 
 /** What both cards put on their element: its kind, tint and marks, and its name for readers. */
