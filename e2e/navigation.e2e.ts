@@ -121,7 +121,7 @@ describe('navigation in the browser', () => {
         await sidebar.getByRole('button', { name: new RegExp(`^${label}\\s*\\d*$`) }).waitFor();
       }
       expect(await sidebar.locator('[aria-current="page"]').innerText()).toContain('Orders');
-      expect(await page.getByRole('tab').count()).toBe(0);
+      expect(await page.getByRole('navigation', { name: 'Tabs' }).count()).toBe(0);
       await screenshot(page, 'nav_supplier_desktop');
       expect(errors).toEqual([]);
     } finally {
