@@ -4,4 +4,5 @@ export function startStaticServer(options: {
   root: string;
   host?: string;
   port?: number;
+  compress?: boolean;
 }): Promise<{ server: Server; url: string }>;

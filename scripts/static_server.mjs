@@ -4,6 +4,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +25,9 @@ const TYPES = {
   '.mp4': 'video/mp4',
 };
 
+// Text types a real host sends compressed; images, fonts and video are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 async function fileIfExists(path) {
   try {
     const info = await stat(path);
@@ -33,8 +37,13 @@ async function fileIfExists(path) {
   }
 }
 
-export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+/**
+ * `compress`: answer text files gzip-compressed to a client that accepts it, as a real
+ * host does (the benchmarks measure what a phone would download).
+ */
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = false }) {
   const base = resolve(root);
+  const compressed = new Map();
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -54,9 +63,18 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
         res.writeHead(404).end('Not found');
         return;
       }
-      const body = await readFile(file);
+      let body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, 'content-length': body.length };
+      const headers = { 'content-type': type };
+      if (compress && COMPRESSIBLE.test(type)) {
+        headers.vary = 'accept-encoding';
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          if (!compressed.has(file)) compressed.set(file, gzipSync(body));
+          body = compressed.get(file);
+          headers['content-encoding'] = 'gzip';
+        }
+      }
+      headers['content-length'] = body.length;
       // Hashed assets never change; pages and the worker must always be fresh. Judged
       // inside the folder only: a folder that itself sits under some "assets" must not
       // make index.html immutable.

@@ -1,5 +1,5 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { supabase } from '../backend/supabase';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { whenBackendCreated } from '../backend/backend_loader';
 import { AccountSuspendedException } from '../services/auth_exceptions';
 import { FCMService } from '../services/fcm_service';
 import { ReminderService } from '../services/reminder_service';
@@ -12,6 +12,7 @@ export interface ListenerNavigation {
 }
 
 let subscribed = false;
+let stopListening: () => void = () => undefined;
 /** The signed-in chain running now, per user: a repeated event joins it instead of starting a second. */
 const running = new Map<string, Promise<void>>();
 /** How many holds are on the chain's router refresh, and the refresh asked for meanwhile. */
@@ -45,7 +46,9 @@ function refreshRouter(navigation: ListenerNavigation): void {
 
 /**
  * Listens to the backend client's auth events for the life of the process (made once;
- * a second call does nothing).
+ * a second call does nothing). The client is made only when something first talks to
+ * the backend; the listener is attached the moment it is, before the client raises any
+ * event, so no sign-in or recovery is missed and start-up loads nothing for it.
  *
  * supabase-js runs this callback while it holds its auth lock, and any backend call
  * awaited inside it would wait for that lock: so the callback only schedules the work
@@ -54,7 +57,11 @@ function refreshRouter(navigation: ListenerNavigation): void {
 export function setupAuthListener(navigation: ListenerNavigation): void {
   if (subscribed) return;
   subscribed = true;
-  supabase.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+  stopListening = whenBackendCreated((client) => listen(client, navigation));
+}
+
+function listen(client: SupabaseClient, navigation: ListenerNavigation): void {
+  client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
     if (event === 'PASSWORD_RECOVERY') {
       // The new-password form opens only after a recovery in this process.
       PasswordRecoveryGate.open();
@@ -98,6 +105,7 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
 /** For tests: forget the subscription flag so a fresh client can be listened to. */
 export function resetAuthListenerForTests(): void {
   subscribed = false;
+  stopListening();
   running.clear();
   refreshHolds = 0;
   heldRefresh = null;

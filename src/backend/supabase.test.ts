@@ -3,12 +3,12 @@ import { Env } from '../config/env';
 import { AppException } from './errors';
 import {
   createSessionStorage,
-  getSupabase,
-  hasSupabaseClient,
-  resetSupabaseClient,
+  parseStoredSession,
+  readStoredSession,
   sessionStoreFor,
-  supabase,
-} from './supabase';
+} from './session_store';
+import { sessionStorageKey } from './session_key';
+import { getSupabase, hasSupabaseClient, resetSupabaseClient, supabase } from './supabase';
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -154,10 +154,31 @@ describe('the session store', () => {
       const { data } = await supabase.auth.getSession();
       expect(data.session?.refresh_token).toBe(session.refresh_token);
 
+      // Start-up tells the session from the store alone, where the client itself put it.
+      await resetSupabaseClient();
+      expect(hasSupabaseClient()).toBe(false);
+      expect((await readStoredSession())?.user.id).toBe('u1');
+      expect(hasSupabaseClient()).toBe(false);
+
       const everything = JSON.stringify(
         logged.map((args) => args.map((a) => (a instanceof Error ? a.message : a))),
       );
       expect(everything).not.toContain(session.refresh_token);
     },
   );
+
+  it('is found under the key supabase-js picks for the address by default', () => {
+    expect(sessionStorageKey('https://abcd1234.supabase.co')).toBe('sb-abcd1234-auth-token');
+    expect(sessionStorageKey('https://demo-backend.invalid')).toBe('sb-demo-backend-auth-token');
+    expect(sessionStorageKey('')).toBe('');
+  });
+
+  it.each([
+    ['no text', null],
+    ['damaged JSON', '{"access_token":'],
+    ['no access token', JSON.stringify({ user: { id: 'u1' } })],
+    ['no user', JSON.stringify({ access_token: 'a' })],
+  ])('reads %s as no session', (_case, raw) => {
+    expect(parseStoredSession(raw)).toBeNull();
+  });
 });

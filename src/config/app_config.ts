@@ -6,7 +6,7 @@
  */
 
 import { withTimeout, unwrap, READ_TIMEOUT_MS } from '../backend/query';
-import { supabase } from '../backend/supabase';
+import { publicTables } from '../backend/public_read';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { Env } from './env';
@@ -192,7 +192,10 @@ export class AppConfig {
    */
   static async refresh(): Promise<void> {
     try {
-      const result = await withTimeout(supabase.from('app_config').select('key, value'), READ_TIMEOUT_MS);
+      const result = await withTimeout(
+        publicTables().from('app_config').select('key, value'),
+        READ_TIMEOUT_MS,
+      );
       const rows = (unwrap(result) ?? []) as { key: unknown; value: unknown }[];
       const values = new Map<string, JsonValue>();
       for (const row of rows) {

@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import {
   AppRouter,
   appAuthSnapshot,
+  lazyScreen,
   windowHistory,
   type AppRouterOptions,
   type ArgsResult,
@@ -239,7 +240,7 @@ export const routeArgs = {
 // opens a placeholder naming it.
 
 function placeholder(name: string): ComponentType<object> {
-  return lazy(async () => {
+  return lazyScreen(async () => {
     const { PlaceholderPage } = await import('../screens/shared/placeholder_page');
     const Page = (args: object) => <PlaceholderPage name={name} args={args} />;
     Page.displayName = name;
@@ -247,54 +248,54 @@ function placeholder(name: string): ComponentType<object> {
   });
 }
 
-const ResellerShell = lazy(async () => ({
+const ResellerShell = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_shell')).ResellerShell,
 }));
-const SupplierShell = lazy(async () => ({
+const SupplierShell = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_shell')).SupplierShell,
 }));
 
-const LoginScreen = lazy(async () => ({
+const LoginScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/login_screen')).LoginScreen,
 }));
-const AccountSuspendedScreen = lazy(async () => ({
+const AccountSuspendedScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/account_suspended_screen')).AccountSuspendedScreen,
 }));
-const UpdatePasswordScreen = lazy(async () => ({
+const UpdatePasswordScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/update_password_screen')).UpdatePasswordScreen,
 }));
 
-const RoleSelectionScreen = lazy(async () => ({
+const RoleSelectionScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/role_selection_screen')).RoleSelectionScreen,
 }));
-const SignupScreen = lazy(async () => ({
+const SignupScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/signup_screen')).SignupScreen,
 }));
-const CheckEmailScreen = lazy(async () => ({
+const CheckEmailScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/check_email_screen')).CheckEmailScreen,
 }));
 
-const OnboardingScreen = lazy(async () => ({
+const OnboardingScreen = lazyScreen(async () => ({
   default: (await import('../screens/onboarding_screen')).OnboardingScreen,
 }));
-const ForgotPasswordScreen = lazy(async () => ({
+const ForgotPasswordScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/forgot_password_screen')).ForgotPasswordScreen,
 }));
-const TermsAndConditionsScreen = lazy(async () => ({
+const TermsAndConditionsScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/legal_pages')).TermsAndConditionsScreen,
 }));
-const PrivacyPolicyScreen = lazy(async () => ({
+const PrivacyPolicyScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/legal_pages')).PrivacyPolicyScreen,
 }));
 
-const SupplierProducts = lazy(async () => ({
+const SupplierProducts = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_products')).SupplierProducts,
 }));
-const SupplierBulkUpdateScreen = lazy(async () => ({
+const SupplierBulkUpdateScreen = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_bulk_update_screen')).SupplierBulkUpdateScreen,
 }));
 
-const SupplierAddProduct = lazy(async () => ({
+const SupplierAddProduct = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
 

@@ -1,16 +1,6 @@
 import { alpha, createTheme, type CSSProperties, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { StatusBarAppearance } from '../platform/ports';
 
-// Inter, bundled with the app: only the weights the themes and the kit draw with.
-// Each file carries every subset behind a unicode-range, so a browser fetches the
-// Latin file for ordinary text and the Latin-extended one only for the naira sign.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import '@fontsource/inter/900.css';
-
 /** The fixed brand and status colours; theme-dependent colours come from `useLumekoTheme()`. */
 export const LumekoColors = {
   navy: '#001A33',

@@ -6,7 +6,7 @@
  */
 
 import { READ_TIMEOUT_MS, unwrap, withTimeout } from '../backend/query';
-import { supabase } from '../backend/supabase';
+import { publicTables } from '../backend/public_read';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 
@@ -144,7 +144,7 @@ export class LumekoCategories {
   static async refresh(): Promise<void> {
     try {
       const result = await withTimeout(
-        supabase
+        publicTables()
           .from('product_categories')
           .select('id, parent_id, name, sort_order')
           .eq('is_active', true)

@@ -17,7 +17,6 @@ import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Search from '@mui/icons-material/Search';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { LocationService } from '../services/location_service';
 import { useDesktopLayout } from './desktop_layout';
 
 export const LocationPickerType = { state: 'state', lga: 'lga' } as const;
@@ -72,6 +71,8 @@ export function SearchableLocationSheet({
         // The 773 names stay out of the start-up bundle until a picker first opens.
         const { NigeriaLocations } = await import('../data/nigeria_states_lgas');
         if (isStateMode) {
+          // The backend read, with its library, loads only when a state is picked.
+          const { LocationService } = await import('../services/location_service');
           const active = await new LocationService().getActiveStates();
           if (!shown) return;
           setActiveStates(active);

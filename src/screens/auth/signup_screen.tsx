@@ -21,8 +21,9 @@ import { INTER_FONT_FAMILY } from '../../config/theme';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import { LumekoCategories } from '../../data/categories';
 import { useRouter } from '../../navigation';
-import { AuthService } from '../../services/auth_service';
-import { StorageService } from '../../services/storage_service';
+import { lazyAuthService, loadAuthService } from '../../services/lazy_auth_service';
+import type { StorageService } from '../../services/storage_service';
+import { lazyObject } from '../../utils/lazy_object';
 import { AppToast } from '../../widgets/app_toast';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { validateLocationSelection } from '../../widgets/location_selector_field';
@@ -63,8 +64,19 @@ export function SignupScreen({ role }: SignupArgs) {
   const t = useLumekoTheme();
   const router = useRouter();
   const isOpen = usePageOpen();
-  const auth = useMemo(() => new AuthService(), []);
-  const storage = useMemo(() => new StorageService(), []);
+  const auth = useMemo(() => lazyAuthService(), []);
+  const storage = useMemo(
+    () =>
+      lazyObject<StorageService>(
+        async () => new (await import('../../services/storage_service')).StorageService(),
+      ),
+    [],
+  );
+  // The sign-up code is fetched as soon as the visitor starts to act, not with the page.
+  const preloadServices = () => {
+    auth.preload();
+    storage.preload();
+  };
   const categories = useMemo(() => LumekoCategories.main, []);
   const supplier = role === 'supplier';
 
@@ -194,7 +206,7 @@ export function SignupScreen({ role }: SignupArgs) {
       });
       if (logo) {
         if (!response.session) {
-          await AuthService.savePendingLogoFile(email, logo);
+          await (await loadAuthService()).AuthService.savePendingLogoFile(email, logo);
         } else if (response.user) {
           try {
             const url = await storage.uploadBusinessLogo(logo, response.user.id);
@@ -255,6 +267,8 @@ export function SignupScreen({ role }: SignupArgs) {
     <LoadingOverlay isLoading={submitting}>
       <Box
         component="main"
+        onFocus={preloadServices}
+        onPointerDown={preloadServices}
         sx={{
           minHeight: '100%',
           display: 'flex',
