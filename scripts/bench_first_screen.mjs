@@ -1,14 +1,20 @@
 /* global document, window, location, MutationObserver, requestAnimationFrame -- read inside the page */
-// The first-screen benchmark: builds the production app into a temporary folder (its
-// backend address cannot resolve), serves it compressed as a host would, and measures
-//   - the gzip size of the scripts each first screen loads,
+// The first-screen benchmark. Builds the production app into a temporary folder (its
+// backend address cannot resolve), serves it compressed over HTTPS with HTTP/2, as hosts
+// serve apps, and measures:
+//   - the gzip size of every script each first screen loads (until the network is quiet),
 //   - Lighthouse's mobile profile (simulated slow 4G, 4x slower CPU) on the public pages,
-//   - a signed-in start: a stored session, the role home's first content after the first
-//     paint, in Chromium at 4x CPU slowdown, with a backend that never answers.
-// Prints one table. Writes nothing into the repository.
+//     each run a first visit (cache and storage cleared), the median of the runs shown,
+//   - a signed-in start: a stored session, the time from the first paint to the role
+//     home's first content, in Chromium at 4x CPU slowdown, with a backend that never
+//     answers.
+// Prints one table. Writes nothing into the repository (everything goes to temp folders).
 //
-//   npm run bench:first-screen            (BENCH_RUNS=n for more or fewer runs a page)
-import { spawn } from 'node:child_process';
+//   npm run bench:first-screen
+//   BENCH_RUNS=n          runs per page (default 5)
+//   BENCH_HTTP1=1         serve plain HTTP/1.1 instead (six connections per host)
+//   BENCH_APP_DIR=<dir>   build and measure another checkout of the app (to compare)
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +32,58 @@ import {
 import { startStaticServer } from './static_server.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const HTTP1 = process.env.BENCH_HTTP1 === '1';
+const FIRST_PUBLIC_PAGE = '/onboarding';
 const GOALS = { score: 95, lcpMs: 2000, tbtMs: 150, cls: 0.02, scriptsKb: 150, homeAfterPaintMs: 1500 };
+
+// Every Lighthouse run is a first visit: its default keeps the origin's local storage.
+const FIRST_VISIT = {
+  extends: 'lighthouse:default',
+  settings: {
+    onlyCategories: ['performance'],
+    clearStorageTypes: [
+      'file_systems',
+      'shader_cache',
+      'service_workers',
+      'cache_storage',
+      'local_storage',
+      'indexeddb',
+    ],
+  },
+};
+
+/** A throw-away certificate for 127.0.0.1, made with Debian's openssl in a temp folder. */
+function makeCertificate() {
+  const dir = mkdtempSync(join(tmpdir(), 'lumeko-bench-tls-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 // ---------------------------------------------------------------------------------------
 // Lighthouse, on a Chromium of our own with a debugging port.
@@ -40,6 +97,8 @@ async function startDebuggableChromium() {
       '--headless=new',
       // As playwright launches it: the machine runs the benchmarks as root.
       '--no-sandbox',
+      // The benchmark's own certificate.
+      '--ignore-certificate-errors',
       '--no-default-browser-check',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
@@ -47,38 +106,28 @@ async function startDebuggableChromium() {
     ],
     { stdio: 'ignore' },
   );
+  const stop = async () => {
+    if (child.exitCode === null) {
+      child.kill();
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
+    rmSync(profile, { recursive: true, force: true });
+  };
   for (let i = 0; i < 200; i++) {
     try {
       const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
-      if (port > 0) {
-        return {
-          port,
-          async stop() {
-            child.kill();
-            await new Promise((resolve) =>
-              child.exitCode !== null ? resolve() : child.once('exit', resolve),
-            );
-            rmSync(profile, { recursive: true, force: true });
-          },
-        };
-      }
+      if (port > 0) return { port, stop };
     } catch {
       // not written yet
     }
     await sleep(50);
   }
-  child.kill();
+  await stop();
   throw new Error('Chromium did not open its debugging port.');
 }
 
 async function lighthouseRun(port, url) {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-  const { lhr } = result;
+  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error' }, FIRST_VISIT);
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -92,8 +141,8 @@ async function lighthouseRun(port, url) {
 
 /** The run with the median score (Lighthouse's own advice for noisy runs). */
 function medianRun(runs) {
-  const sorted = [...runs].sort((a, b) => a.score - b.score || a.lcpMs - b.lcpMs);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
+  const sorted = [...runs].sort((a, b) => a.score - b.score || b.lcpMs - a.lcpMs);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 // ---------------------------------------------------------------------------------------
@@ -133,7 +182,10 @@ function storedSessionFor(role) {
  * role home's page first shows text, both from the start of navigation.
  */
 async function signedInStart(browser, url, role) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ignoreHTTPSErrors: true,
+  });
   try {
     // A backend that never answers: whatever waits on it never finishes.
     await context.route(`${MEASURE_BACKEND}/**`, () => {});
@@ -142,7 +194,10 @@ async function signedInStart(browser, url, role) {
       ([key, session, homePath]) => {
         localStorage.setItem(key, session);
         const seen = () => {
-          const host = document.querySelector(`.lk-page[data-path="${homePath}"][data-state="top"]`);
+          // The home page itself, not the shell around it (whose tab labels are text too).
+          const host = document.querySelector(
+            `.lk-page[data-kind="route"][data-path="${homePath}"][data-state="top"]`,
+          );
           return host !== null && host.innerText.trim() !== '';
         };
         const observer = new MutationObserver(() => {
@@ -159,7 +214,13 @@ async function signedInStart(browser, url, role) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${url}/`);
-    await page.waitForFunction(() => window.__homeShownAt !== undefined, undefined, { timeout: 30000 });
+    await page.waitForFunction(
+      () =>
+        window.__homeShownAt !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      { timeout: 30000 },
+    );
     return page.evaluate(() => ({
       fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       homeMs: window.__homeShownAt,
@@ -184,12 +245,16 @@ function printTable(header, rows) {
   for (const row of rows) console.log(line(row));
 }
 
-const { outDir, remove } = buildProduction();
+const { outDir, remove } = buildProduction(process.env.BENCH_APP_DIR ?? process.cwd());
 const table = [];
 let allMet = true;
 const cleanups = [remove];
 try {
-  const { server, url } = await startStaticServer({ root: outDir, compress: true });
+  const { server, url } = await startStaticServer({
+    root: outDir,
+    compress: true,
+    tls: HTTP1 ? null : makeCertificate(),
+  });
   cleanups.unshift(() => server.close());
   const browser = await launchChromium();
   cleanups.unshift(() => browser.close());
@@ -197,22 +262,23 @@ try {
   cleanups.unshift(() => chromium.stop());
 
   for (const path of PUBLIC_FIRST_SCREENS) {
-    const scripts = await firstScreenScripts(browser, outDir, url + path);
+    const scripts = await firstScreenScripts(browser, outDir, url + path, { ignoreHTTPSErrors: true });
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(chromium.port, url + path));
     const lh = medianRun(runs);
+    // The scripts budget is the first public page's: the one "/" opens for a visitor.
+    const scriptsMet = path !== FIRST_PUBLIC_PAGE || scripts.total / 1024 <= GOALS.scriptsKb;
     const met =
       lh.score >= GOALS.score &&
       lh.lcpMs <= GOALS.lcpMs &&
       lh.tbtMs <= GOALS.tbtMs &&
       lh.cls <= GOALS.cls &&
-      scripts.total / 1024 <= GOALS.scriptsKb;
+      scriptsMet;
     allMet &&= met;
-    const scores = runs.map((r) => r.score).join('/');
     table.push([
       path,
       kb(scripts.total),
-      `${lh.score} (${scores})`,
+      `${lh.score} (${runs.map((r) => r.score).join('/')})`,
       s(lh.fcpMs),
       s(lh.lcpMs),
       ms(lh.tbtMs),
@@ -224,23 +290,24 @@ try {
   for (const role of ['reseller', 'supplier']) {
     const scripts = await firstScreenScripts(browser, outDir, `${url}/`, {
       storage: { [MEASURE_SESSION_KEY]: storedSessionFor(role) },
+      ignoreHTTPSErrors: true,
     });
     const starts = [];
     for (let i = 0; i < RUNS; i++) starts.push(await signedInStart(browser, url, role));
-    starts.sort((a, b) => a.homeMs - a.fcpMs - (b.homeMs - b.fcpMs));
-    const start = starts[Math.floor((starts.length - 1) / 2)];
-    const afterPaint = start.homeMs - start.fcpMs;
-    const met = afterPaint <= GOALS.homeAfterPaintMs;
+    const afterPaint = (start) => start.homeMs - start.fcpMs;
+    starts.sort((a, b) => afterPaint(a) - afterPaint(b));
+    const start = starts[Math.floor(starts.length / 2)];
+    const met = afterPaint(start) <= GOALS.homeAfterPaintMs;
     allMet &&= met;
     table.push([
-      `/${role} (signed in, 4x CPU)`,
+      `/${role} (signed in)`,
       kb(scripts.total),
       '–',
       s(start.fcpMs),
       '–',
       '–',
       '–',
-      ms(afterPaint),
+      ms(afterPaint(start)),
       mark(met),
     ]);
   }
@@ -265,7 +332,8 @@ printTable(
 );
 console.log(
   `\nGoals: score ≥ ${GOALS.score}, largest paint ≤ ${GOALS.lcpMs / 1000} s, blocking ≤ ${GOALS.tbtMs} ms, ` +
-    `layout shift ≤ ${GOALS.cls}, scripts ≤ ${GOALS.scriptsKb} KB; signed-in home ≤ ${GOALS.homeAfterPaintMs} ms after first paint.` +
-    '\nLighthouse 12 mobile (simulated), median run; first paint of the signed-in rows from the navigation start.',
+    `layout shift ≤ ${GOALS.cls}, the first public page's scripts (${FIRST_PUBLIC_PAGE}) ≤ ${GOALS.scriptsKb} KB; signed-in home ≤ ${GOALS.homeAfterPaintMs} ms after the first paint.` +
+    `\nServed over ${HTTP1 ? 'HTTP/1.1' : 'HTTPS with HTTP/2'}, gzip. Lighthouse 12 mobile (simulated slow 4G, 4x CPU), first visits, ` +
+    'median run; the signed-in rows in Chromium at 4x CPU with a backend that never answers, median run, first paint from the navigation start.',
 );
 if (!allMet) process.exitCode = 1;

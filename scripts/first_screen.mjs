@@ -17,13 +17,17 @@ export const MEASURE_SESSION_KEY = 'CapacitorStorage.sb-first-screen-auth-token'
 /** The public pages a visitor can open first, from a shared link or the address bar. */
 export const PUBLIC_FIRST_SCREENS = ['/onboarding', '/login', '/role-selection', '/signup'];
 
-/** Builds the production app into a new temporary folder; gives the folder and a way to remove it. */
-export function buildProduction() {
+/**
+ * Builds the production app into a new temporary folder; gives the folder and a way to
+ * remove it. `appDir`: another checkout of the app to build (to compare with this one).
+ */
+export function buildProduction(appDir = process.cwd()) {
   const outDir = mkdtempSync(join(tmpdir(), 'lumeko-first-screen-'));
   const build = spawnSync(
-    'node_modules/.bin/vite',
+    join(process.cwd(), 'node_modules/.bin/vite'),
     ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
+      cwd: appDir,
       stdio: 'inherit',
       env: { ...process.env, VITE_SUPABASE_URL: MEASURE_BACKEND, VITE_SUPABASE_ANON_KEY: 'measure' },
     },
@@ -63,9 +67,9 @@ export async function firstScreenScripts(
   browser,
   outDir,
   url,
-  { viewport = { width: 390, height: 844 }, storage } = {},
+  { viewport = { width: 390, height: 844 }, storage, ignoreHTTPSErrors = false } = {},
 ) {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors });
   try {
     if (storage)
       await context.addInitScript((entries) => {

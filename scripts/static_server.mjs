@@ -2,6 +2,7 @@
 // falls back to index.html for every other path, so deep links and reloads of
 // app routes open the app. Loopback only.
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -39,12 +40,14 @@ async function fileIfExists(path) {
 
 /**
  * `compress`: answer text files gzip-compressed to a client that accepts it, as a real
- * host does (the benchmarks measure what a phone would download).
+ * host does (the benchmarks measure what a phone would download). `tls`: a key and
+ * certificate to serve HTTPS with HTTP/2, as hosts serve apps today (HTTP/1.1 stays
+ * available to a client that asks for it).
  */
-export function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = false }) {
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = false, tls = null }) {
   const base = resolve(root);
   const compressed = new Map();
-  const server = createServer(async (req, res) => {
+  const handler = async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let pathname;
@@ -87,12 +90,13 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0, compress
     } catch (error) {
       res.writeHead(500).end(String(error));
     }
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handler) : createServer(handler);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}` });
+      resolvePromise({ server, url: `${tls ? 'https' : 'http'}://${host}:${address.port}` });
     });
   });
 }

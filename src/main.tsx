@@ -2,19 +2,22 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { startDemoIfAny } from './demo_entry';
 import { selectPlatform, platform } from './platform/platform';
-import { backendSettings, loadBackend } from './backend/backend_loader';
+import { PlatformError } from './platform/platform_error';
+import { isConfigured } from './platform/web/web_push';
+import { Env } from './config/env';
+import { backendSettingsProblem, loadBackend } from './backend/backend_loader';
 import { LumekoCategories } from './data/categories';
 import { AppConfig } from './config/app_config';
 import { DataSaver } from './services/data_saver';
-import { FCMService } from './services/fcm_service';
 import { ReminderService } from './services/reminder_service';
 import { StartupBlockedScreen } from './app/startup_blocked_screen';
 import { LumekoApp } from './app/lumeko_app';
 import { runSignedInChain, setupAuthListener } from './app/auth_listener';
 import { router } from './config/router';
 import { preloadPages } from './navigation';
-import { loadFontsAfterFirstFrame, loadFontsBeforeFirstFrame } from './app/app_fonts';
+import { loadFontsBeforeFirstFrame, loadFontsOnFirstMove } from './app/app_fonts';
 import { firstScreenDrawn } from './app/first_screen';
+import { installFontStandIn } from './config/font_stand_in';
 
 let root: Root | null = null;
 
@@ -30,6 +33,12 @@ function mount(element: React.ReactNode): void {
 /** The push step: the messaging platform, then the push service, then reminders. Never fails outward. */
 export async function initPush(): Promise<void> {
   try {
+    // A web build without the push project's settings has no messaging platform, so the
+    // push service is not even loaded.
+    if (!platform().isNative && !isConfigured(Env.push)) {
+      throw new PlatformError('NotAvailable', 'Push messaging is not configured for this build');
+    }
+    const { FCMService } = await import('./services/fcm_service');
     await FCMService.initialize();
     await ReminderService.initialize();
     console.debug('[Firebase & Reminders] Initialized successfully');
@@ -48,7 +57,9 @@ const FIRST_PAGE_WAIT_MS = 3000;
  * library loads only once something talks to the backend.
  */
 export async function main(): Promise<void> {
-  // 1. Bind the toolkit to the platform: pick the device ports.
+  // 1. Bind the toolkit to the platform: pick the device ports, and declare the system
+  // font that stands in for Inter until it is in.
+  installFontStandIn();
   await selectPlatform();
   console.debug('[Startup] 1. Platform selected');
 
@@ -70,12 +81,12 @@ export async function main(): Promise<void> {
   // settings still starts: its public pages work, and a request shows the failure
   // where it is made.
   await startDemoIfAny();
-  try {
-    backendSettings();
-    console.debug('[Startup] 3. Backend ready (its client is made on first use)');
-  } catch (error) {
-    console.debug(`[Startup] 3. Backend not configured, requests will fail: ${String(error)}`);
-  }
+  const backendProblem = backendSettingsProblem();
+  console.debug(
+    backendProblem === null
+      ? '[Startup] 3. Backend ready (its client is made on first use)'
+      : `[Startup] 3. ${backendProblem} Requests will fail where they are made.`,
+  );
 
   // The root listener hears every auth event from here on, including the sign-in that
   // completing a Google return (below) raises.
@@ -121,7 +132,7 @@ export async function main(): Promise<void> {
   ]);
   clearTimeout(waited);
   mount(<LumekoApp />);
-  loadFontsAfterFirstFrame();
+  loadFontsOnFirstMove(router.location.subscribe);
   console.debug('[Startup] 10. App mounted');
 }
 

@@ -1,12 +1,12 @@
 /**
- * When the app's typeface loads. A first visit draws its first screen in the fallback
- * font and fetches Inter right after that first frame: on a slow connection the text is
- * readable at once instead of waiting on some 200 KB of font files, and Inter takes over
- * when it arrives. Once the files have been fetched (the browser keeps them), later
- * starts ask for them before the first frame, so the first screen is drawn in Inter.
+ * When the app's typeface loads. On a first visit the first screen is drawn in the
+ * stand-in font (a system font scaled to Inter's metrics, so every line and box is where
+ * Inter would put it): on a slow connection the text is readable at once instead of
+ * waiting on some 200 KB of font files, and the screen is not restyled while the visitor
+ * reads it. Inter is asked for as the visitor moves to another page, whose drawing
+ * restyles the screen anyway. Once the files have been fetched (the browser keeps them),
+ * later starts ask for them before the first frame, so every screen is drawn in Inter.
  */
-
-import { firstScreenDrawn } from './first_screen';
 
 const FONTS_FETCHED_KEY = 'lumeko_fonts_fetched';
 
@@ -47,7 +47,11 @@ export async function loadFontsBeforeFirstFrame(): Promise<void> {
   if (remembered()) await loadAppFonts();
 }
 
-/** The fonts, if not already there, once the first screen is drawn. */
-export function loadFontsAfterFirstFrame(): void {
-  void firstScreenDrawn.then(loadAppFonts);
+/** Otherwise: the fonts with the first move to another page (`onChange` reports moves). */
+export function loadFontsOnFirstMove(onChange: (listener: () => void) => () => void): void {
+  if (loading) return;
+  const stop = onChange(() => {
+    stop();
+    void loadAppFonts();
+  });
 }

@@ -1,7 +1,6 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { whenBackendCreated } from '../backend/backend_loader';
 import { AccountSuspendedException } from '../services/auth_exceptions';
-import { FCMService } from '../services/fcm_service';
 import { ReminderService } from '../services/reminder_service';
 import { PasswordRecoveryGate } from '../services/password_recovery_gate';
 
@@ -82,7 +81,9 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
   const current = running.get(userId);
   if (current) return current;
   const chain = (async () => {
-    void FCMService.saveTokenToSupabase();
+    // The push service is loaded here, not at start-up: a visitor who never signs in
+    // never needs it.
+    void import('../services/fcm_service').then(({ FCMService }) => FCMService.saveTokenToSupabase());
     void ReminderService.checkAllReminders();
     try {
       // The account service is loaded on the first sign-in, not at start-up.

@@ -14,23 +14,33 @@ type ClientHook = (client: SupabaseClient) => void;
 const hooks: ClientHook[] = [];
 let latest: SupabaseClient | null = null;
 
+/** What a person is told when this build cannot reach a backend at all. */
+export const BACKEND_UNCONFIGURED_MESSAGE =
+  'The app could not connect to its service. Please update the app or try again later.';
+
+/** What is wrong with the build's backend settings, for the log; null when they are usable. */
+export function backendSettingsProblem(): string | null {
+  if (Env.supabaseUrl === '' || Env.supabaseAnonKey === '') {
+    return 'Backend is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY for this build.';
+  }
+  if (!/^https?:\/\/[^/]+/i.test(Env.supabaseUrl)) {
+    return 'Backend is not configured: VITE_SUPABASE_URL must be an http(s) address.';
+  }
+  return null;
+}
+
 /**
- * The backend's address and public key from the build settings. Throws an AppException
- * naming what is missing: a build without them still starts, and the failure shows
- * where a request is made.
+ * The backend's address and public key from the build settings. Without usable ones it
+ * logs why and throws an AppException a person can read: a build without them still
+ * starts, and the failure shows where a request is made.
  */
 export function backendSettings(): { readonly url: string; readonly key: string } {
-  const url = Env.supabaseUrl;
-  const key = Env.supabaseAnonKey;
-  if (url === '' || key === '') {
-    throw new AppException(
-      'Backend is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY for this build.',
-    );
+  const problem = backendSettingsProblem();
+  if (problem !== null) {
+    console.debug(`[Backend] ${problem}`);
+    throw new AppException(BACKEND_UNCONFIGURED_MESSAGE);
   }
-  if (!/^https?:\/\/[^/]+/i.test(url)) {
-    throw new AppException('Backend is not configured: VITE_SUPABASE_URL must be an http(s) address.');
-  }
-  return { url, key };
+  return { url: Env.supabaseUrl, key: Env.supabaseAnonKey };
 }
 
 /** The client made so far, if any (for code that must not be the one to make it). */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../config/env';
+import { BACKEND_UNCONFIGURED_MESSAGE } from './backend_loader';
 import { AppException } from './errors';
 import {
   createSessionStorage,
@@ -51,13 +52,13 @@ describe('the client', () => {
     expect(supabase.auth).toBe(getSupabase().auth);
   });
 
-  it('refuses to start without backend settings, with a message start-up can show', () => {
+  it('refuses to start without backend settings, with a message a person can read', () => {
     const settings = Env as { supabaseUrl: string };
     const saved = settings.supabaseUrl;
     settings.supabaseUrl = '';
     try {
       expect(() => getSupabase()).toThrow(AppException);
-      expect(() => supabase.from('products')).toThrow(/^Backend is not configured/);
+      expect(() => supabase.from('products')).toThrow(BACKEND_UNCONFIGURED_MESSAGE);
       expect(hasSupabaseClient()).toBe(false);
     } finally {
       settings.supabaseUrl = saved;

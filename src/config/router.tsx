@@ -14,7 +14,6 @@ import {
 } from '../navigation';
 import { platform } from '../platform/platform';
 import { parseIsoDateTime as parseIsoText } from '../utils/json_read';
-import { PageNotAvailable } from '../screens/shared/page_not_available';
 
 // ---------------------------------------------------------------------------------------
 // The redirect
@@ -297,6 +296,11 @@ const SupplierBulkUpdateScreen = lazyScreen(async () => ({
 
 const SupplierAddProduct = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
+}));
+
+// Shown when a page's arguments are missing (an old link, a reload): rare, so loaded when needed.
+const PageNotAvailable = lazyScreen(async () => ({
+  default: (await import('../screens/shared/page_not_available')).PageNotAvailable,
 }));
 
 const RESELLER = 'reseller';

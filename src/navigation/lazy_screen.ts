@@ -1,4 +1,4 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import type { RouterState } from './app_router';
 
 /**
@@ -10,7 +10,7 @@ export interface FirstFrameParts {
 }
 
 /** A page whose code loads on first use, and can be told to load earlier. */
-export type LazyScreen<P extends object> = ComponentType<P> & {
+export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   /** Starts loading the code (once); settles when it is there. Never rejects. */
   preload(): Promise<void>;
 };
