@@ -2,8 +2,10 @@
 // falls back to index.html for every other path, so deep links and reloads of
 // app routes open the app. Loopback only.
 import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +26,9 @@ const TYPES = {
   '.mp4': 'video/mp4',
 };
 
+// Text types a real host sends compressed; images, fonts and video are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/;
+
 async function fileIfExists(path) {
   try {
     const info = await stat(path);
@@ -33,9 +38,16 @@ async function fileIfExists(path) {
   }
 }
 
-export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
+/**
+ * `compress`: answer text files gzip-compressed to a client that accepts it, as a real
+ * host does (the benchmarks measure what a phone would download). `tls`: a key and
+ * certificate to serve HTTPS with HTTP/2, as hosts serve apps today (HTTP/1.1 stays
+ * available to a client that asks for it).
+ */
+export function startStaticServer({ root, host = '127.0.0.1', port = 0, compress = false, tls = null }) {
   const base = resolve(root);
-  const server = createServer(async (req, res) => {
+  const compressed = new Map();
+  const handler = async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let pathname;
@@ -54,9 +66,18 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
         res.writeHead(404).end('Not found');
         return;
       }
-      const body = await readFile(file);
+      let body = await readFile(file);
       const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, 'content-length': body.length };
+      const headers = { 'content-type': type };
+      if (compress && COMPRESSIBLE.test(type)) {
+        headers.vary = 'accept-encoding';
+        if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+          if (!compressed.has(file)) compressed.set(file, gzipSync(body));
+          body = compressed.get(file);
+          headers['content-encoding'] = 'gzip';
+        }
+      }
+      headers['content-length'] = body.length;
       // Hashed assets never change; pages and the worker must always be fresh. Judged
       // inside the folder only: a folder that itself sits under some "assets" must not
       // make index.html immutable.
@@ -69,12 +90,13 @@ export function startStaticServer({ root, host = '127.0.0.1', port = 0 }) {
     } catch (error) {
       res.writeHead(500).end(String(error));
     }
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handler) : createServer(handler);
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
       const address = server.address();
-      resolvePromise({ server, url: `http://${host}:${address.port}` });
+      resolvePromise({ server, url: `${tls ? 'https' : 'http'}://${host}:${address.port}` });
     });
   });
 }

@@ -1,7 +1,6 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
-import { supabase } from '../backend/supabase';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { whenBackendCreated } from '../backend/backend_loader';
 import { AccountSuspendedException } from '../services/auth_exceptions';
-import { FCMService } from '../services/fcm_service';
 import { ReminderService } from '../services/reminder_service';
 import { PasswordRecoveryGate } from '../services/password_recovery_gate';
 
@@ -12,6 +11,7 @@ export interface ListenerNavigation {
 }
 
 let subscribed = false;
+let stopListening: () => void = () => undefined;
 /** The signed-in chain running now, per user: a repeated event joins it instead of starting a second. */
 const running = new Map<string, Promise<void>>();
 /** How many holds are on the chain's router refresh, and the refresh asked for meanwhile. */
@@ -45,7 +45,9 @@ function refreshRouter(navigation: ListenerNavigation): void {
 
 /**
  * Listens to the backend client's auth events for the life of the process (made once;
- * a second call does nothing).
+ * a second call does nothing). The client is made only when something first talks to
+ * the backend; the listener is attached the moment it is, before the client raises any
+ * event, so no sign-in or recovery is missed and start-up loads nothing for it.
  *
  * supabase-js runs this callback while it holds its auth lock, and any backend call
  * awaited inside it would wait for that lock: so the callback only schedules the work
@@ -54,7 +56,11 @@ function refreshRouter(navigation: ListenerNavigation): void {
 export function setupAuthListener(navigation: ListenerNavigation): void {
   if (subscribed) return;
   subscribed = true;
-  supabase.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+  stopListening = whenBackendCreated((client) => listen(client, navigation));
+}
+
+function listen(client: SupabaseClient, navigation: ListenerNavigation): void {
+  client.auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
     if (event === 'PASSWORD_RECOVERY') {
       // The new-password form opens only after a recovery in this process.
       PasswordRecoveryGate.open();
@@ -75,7 +81,9 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
   const current = running.get(userId);
   if (current) return current;
   const chain = (async () => {
-    void FCMService.saveTokenToSupabase();
+    // The push service is loaded here, not at start-up: a visitor who never signs in
+    // never needs it.
+    void import('../services/fcm_service').then(({ FCMService }) => FCMService.saveTokenToSupabase());
     void ReminderService.checkAllReminders();
     try {
       // The account service is loaded on the first sign-in, not at start-up.
@@ -98,6 +106,7 @@ export function runSignedInChain(userId: string, navigation: ListenerNavigation)
 /** For tests: forget the subscription flag so a fresh client can be listened to. */
 export function resetAuthListenerForTests(): void {
   subscribed = false;
+  stopListening();
   running.clear();
   refreshHolds = 0;
   heldRefresh = null;

@@ -3,16 +3,14 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useAppTheme } from '../services/theme_service';
-import { ToastHost } from '../widgets/app_toast';
-import { InteractiveAlertsHost } from '../widgets/interactive_alerts';
+import { AppHosts } from '../widgets/app_hosts';
 import { ReminderService } from '../services/reminder_service';
+import { firstFrameCommitted } from './first_screen';
 import { setupAuthListener, type ListenerNavigation } from './auth_listener';
 import { router } from '../config/router';
 import { RouterOutlet } from '../navigation';
 import { DesktopFrame } from '../widgets/desktop_frame';
 import { AppGate } from '../widgets/app_gate';
-import { NotificationOverlayHost } from '../widgets/notification_overlay';
-import { PopupAdvertHost } from '../services/popup_advert_manager';
 
 /** The auth listener navigates on the one process-wide router. */
 const navigation: ListenerNavigation = router;
@@ -37,6 +35,7 @@ export function LumekoApp() {
     setupAuthListener(navigation);
     // Once, after the first frame.
     const frame = requestAnimationFrame(() => void ReminderService.checkAllReminders());
+    firstFrameCommitted();
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -44,6 +43,8 @@ export function LumekoApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       {themeTransition}
+      {/* The toasts, alerts, in-app banner and popup adverts, once something uses them. */}
+      <AppHosts />
       <AppGate>
         <AppLockWrapper>
           <DesktopFrame router={router}>
@@ -51,10 +52,6 @@ export function LumekoApp() {
           </DesktopFrame>
         </AppLockWrapper>
       </AppGate>
-      <NotificationOverlayHost />
-      <PopupAdvertHost />
-      <ToastHost />
-      <InteractiveAlertsHost />
     </ThemeProvider>
   );
 }

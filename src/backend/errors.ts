@@ -5,9 +5,10 @@
  * Services often wrap a caught failure into a plain one ("Failed to load orders: " +
  * failure), and the error sanitiser still recognises the wrapped kind by that name and,
  * for database and auth failures, by their "message: " and "code: " fields.
+ *
+ * The backend library's failures are recognised by their names, not their classes:
+ * start-up code maps failures too and must not load the library to do it.
  */
-
-import { FunctionsFetchError, FunctionsHttpError, FunctionsRelayError } from '@supabase/supabase-js';
 
 export type FailureSource = 'rest' | 'auth' | 'functions' | 'storage' | 'realtime';
 
@@ -364,7 +365,7 @@ export function reasonPhraseOf(status: number, statusText?: string | null): stri
 
 function functionsFailure(error: Bag): Error | null {
   const name = nameOf(error);
-  if (error instanceof FunctionsHttpError || name === 'FunctionsHttpError') {
+  if (name === 'FunctionsHttpError') {
     const response = responseOf(error);
     const status = response?.status ?? 0;
     const details = functionBodies.has(error) ? functionBodies.get(error) : null;
@@ -372,10 +373,10 @@ function functionsFailure(error: Bag): Error | null {
       cause: error,
     });
   }
-  if (error instanceof FunctionsRelayError || name === 'FunctionsRelayError') {
+  if (name === 'FunctionsRelayError') {
     return new SocketException(messageOf(error), { cause: error });
   }
-  if (error instanceof FunctionsFetchError || name === 'FunctionsFetchError') {
+  if (name === 'FunctionsFetchError') {
     // The context is what fetch rejected with.
     const inner = error.context;
     if (isAbortError(inner)) {
@@ -478,8 +479,7 @@ async function readBody(response: Response): Promise<unknown> {
  * `error.context`, so the FunctionException carries the decoded body.
  */
 export async function toFailureAsync(error: unknown, source: FailureSource): Promise<Error> {
-  const isHttp =
-    isObject(error) && (error instanceof FunctionsHttpError || nameOf(error) === 'FunctionsHttpError');
+  const isHttp = isObject(error) && nameOf(error) === 'FunctionsHttpError';
   if (isHttp && !functionBodies.has(error)) {
     const response = responseOf(error);
     let body: unknown = null;

@@ -21,9 +21,7 @@ const backend = vi.hoisted(() => ({
   client: null as SupabaseClient | null,
   requests: [] as { url: string; method: string; body: string | null }[],
 }));
-vi.mock('./supabase', () => ({
-  supabase: new Proxy({}, { get: (_t, p) => Reflect.get(backend.client!, p, backend.client) }),
-}));
+vi.mock('./supabase', () => ({ getSupabase: () => backend.client }));
 
 let storageKeyCounter = 0;
 function answer(respond: (url: URL, init: RequestInit) => Response | Promise<Response>): SupabaseClient {

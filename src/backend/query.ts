@@ -4,8 +4,8 @@
  * and build filter strings safely from what a person typed.
  */
 
+import { loadBackend } from './backend_loader';
 import { AppException, toFailure, toFailureAsync, type FailureSource } from './errors';
-import { supabase } from './supabase';
 
 /** The data of a result's success branch (supabase-js results are success | failure unions). */
 type DataOf<R> = R extends { data: infer D } ? D : never;
@@ -66,6 +66,7 @@ export function withTimeout<
  * and the reason phrase; no answer at all throws a SocketException.
  */
 export async function invokeFunction<T = unknown>(name: string, body?: unknown): Promise<T> {
+  const supabase = await loadBackend();
   const { data, error } = await supabase.functions.invoke<T>(
     name,
     body === undefined ? undefined : { body: body as Record<string, unknown> },
@@ -76,6 +77,7 @@ export async function invokeFunction<T = unknown>(name: string, body?: unknown):
 
 /** Calls a remote procedure and returns its result; a failure throws the mapped failure. */
 export async function callRpc<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T> {
+  const supabase = await loadBackend();
   const result = await supabase.rpc(name, args);
   return unwrap(result) as T;
 }

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '../config/env';
+import { BACKEND_UNCONFIGURED_MESSAGE, backendSettingsProblem } from './backend_loader';
 import { AppException } from './errors';
 import {
-  backendSettingsProblem,
   createSessionStorage,
-  getSupabase,
-  hasSupabaseClient,
-  resetSupabaseClient,
+  parseStoredSession,
+  readStoredSession,
   sessionStoreFor,
-  supabase,
-} from './supabase';
+} from './session_store';
+import { sessionStorageKey } from './session_key';
+import { getSupabase, hasSupabaseClient, resetSupabaseClient, supabase } from './supabase';
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -52,13 +52,13 @@ describe('the client', () => {
     expect(supabase.auth).toBe(getSupabase().auth);
   });
 
-  it('refuses to start without backend settings, with a message start-up can show', () => {
+  it('refuses to start without backend settings, with a message a person can read', () => {
     const settings = Env as { supabaseUrl: string };
     const saved = settings.supabaseUrl;
     settings.supabaseUrl = '';
     try {
       expect(() => getSupabase()).toThrow(AppException);
-      expect(() => supabase.from('products')).toThrow(/^Backend is not configured/);
+      expect(() => supabase.from('products')).toThrow(BACKEND_UNCONFIGURED_MESSAGE);
       expect(hasSupabaseClient()).toBe(false);
     } finally {
       settings.supabaseUrl = saved;
@@ -170,10 +170,31 @@ describe('the session store', () => {
       const { data } = await supabase.auth.getSession();
       expect(data.session?.refresh_token).toBe(session.refresh_token);
 
+      // Start-up tells the session from the store alone, where the client itself put it.
+      await resetSupabaseClient();
+      expect(hasSupabaseClient()).toBe(false);
+      expect((await readStoredSession())?.user.id).toBe('u1');
+      expect(hasSupabaseClient()).toBe(false);
+
       const everything = JSON.stringify(
         logged.map((args) => args.map((a) => (a instanceof Error ? a.message : a))),
       );
       expect(everything).not.toContain(session.refresh_token);
     },
   );
+
+  it('is found under the key supabase-js picks for the address by default', () => {
+    expect(sessionStorageKey('https://abcd1234.supabase.co')).toBe('sb-abcd1234-auth-token');
+    expect(sessionStorageKey('https://demo-backend.invalid')).toBe('sb-demo-backend-auth-token');
+    expect(sessionStorageKey('')).toBe('');
+  });
+
+  it.each([
+    ['no text', null],
+    ['damaged JSON', '{"access_token":'],
+    ['no access token', JSON.stringify({ user: { id: 'u1' } })],
+    ['no user', JSON.stringify({ access_token: 'a' })],
+  ])('reads %s as no session', (_case, raw) => {
+    expect(parseStoredSession(raw)).toBeNull();
+  });
 });

@@ -7,80 +7,15 @@
  * `supabase` global below.
  */
 
-import { AuthClient, createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
-import { Env } from '../config/env';
-import { platform } from '../platform/platform';
-import type { PreferencesPort, SecureStoragePort } from '../platform/ports';
-import { AppException } from './errors';
-
-type KeyValueStore = Pick<PreferencesPort, 'get' | 'set' | 'remove'>;
-
-interface SessionPlatform {
-  readonly isNative: boolean;
-  readonly preferences: KeyValueStore;
-  readonly secureStorage: Pick<SecureStoragePort, 'available' | 'get' | 'set' | 'remove'>;
-}
-
-/**
- * Where the session lives: its refresh token is a long-lived secret, so on Android it
- * goes to the Keystore-backed secure storage. The web has none and keeps it in the
- * preference store (the browser's storage), as supabase-js itself would.
- */
-export function sessionStoreFor(device: SessionPlatform): KeyValueStore {
-  return device.isNative && device.secureStorage.available ? device.secureStorage : device.preferences;
-}
-
-/**
- * The auth storage adapter handed to supabase-js. The store is looked up on every call,
- * so a platform installed after the client was made (tests, the demo) is the one used.
- * Values are never logged.
- */
-export function createSessionStorage(store: () => KeyValueStore): SupportedStorage {
-  return {
-    async getItem(key) {
-      try {
-        return await store().get(key);
-      } catch (error) {
-        // An unreadable store reads as "no session": the user signs in again rather than
-        // the client failing to start.
-        console.debug(`[Supabase] Could not read stored auth data (${key}):`, describe(error));
-        return null;
-      }
-    },
-    setItem: (key, value) => store().set(key, value),
-    removeItem: (key) => store().remove(key),
-  };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
+import { AuthClient, createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { backendCreated, backendDropped, backendSettings } from './backend_loader';
+import { sessionStorageKey } from './session_key';
+import { appSessionStorage } from './session_store';
 
 let instance: SupabaseClient | null = null;
 
-/**
- * Why the build's backend settings cannot be used, or null when they can. A released
- * build reaches its backend only over https: the session's tokens and every account's
- * data travel on that connection. Development builds may use a plain local address.
- */
-export function backendSettingsProblem(url: string, key: string, production: boolean): string | null {
-  if (url === '' || key === '') {
-    return 'Backend is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_ANON_KEY for this build.';
-  }
-  if (!/^https?:\/\/[^/]+/i.test(url)) {
-    return 'Backend is not configured: VITE_SUPABASE_URL must be an http(s) address.';
-  }
-  if (production && !/^https:\/\//i.test(url)) {
-    return 'Backend is not configured: a release build needs an https VITE_SUPABASE_URL.';
-  }
-  return null;
-}
-
 function createBackendClient(): SupabaseClient {
-  const url = Env.supabaseUrl;
-  const key = Env.supabaseAnonKey;
-  const problem = backendSettingsProblem(url, key, import.meta.env.PROD);
-  if (problem !== null) throw new AppException(problem);
+  const { url, key } = backendSettings();
   return createClient(url, key, {
     auth: {
       flowType: 'pkce',
@@ -88,14 +23,19 @@ function createBackendClient(): SupabaseClient {
       autoRefreshToken: true,
       // The web callback ("/?code=") is exchanged explicitly before the first redirect.
       detectSessionInUrl: false,
-      storage: createSessionStorage(() => sessionStoreFor(platform())),
+      storage: appSessionStorage,
+      // Named explicitly so start-up can read the session without the client.
+      storageKey: sessionStorageKey(url),
     },
   });
 }
 
 /** The process-wide client, created on the first call. Throws an AppException when the build has no backend settings. */
 export function getSupabase(): SupabaseClient {
-  instance ??= createBackendClient();
+  if (!instance) {
+    instance = createBackendClient();
+    backendCreated(instance);
+  }
   return instance;
 }
 
@@ -112,6 +52,7 @@ export async function resetSupabaseClient(): Promise<void> {
   const client = instance;
   instance = null;
   if (!client) return;
+  backendDropped(client);
   try {
     await client.removeAllChannels();
     client.realtime.disconnect();

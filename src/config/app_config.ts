@@ -5,8 +5,8 @@
  * empty fetch and a value of the wrong kind all leave the app on the settings it had.
  */
 
-import { withTimeout, unwrap, READ_TIMEOUT_MS } from '../backend/query';
-import { supabase } from '../backend/supabase';
+import { readPublicRows } from '../backend/public_read';
+import { unwrap, READ_TIMEOUT_MS } from '../backend/query';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { Env } from './env';
@@ -192,7 +192,7 @@ export class AppConfig {
    */
   static async refresh(): Promise<void> {
     try {
-      const result = await withTimeout(supabase.from('app_config').select('key, value'), READ_TIMEOUT_MS);
+      const result = await readPublicRows('app_config', [['select', 'key,value']], READ_TIMEOUT_MS);
       const rows = (unwrap(result) ?? []) as { key: unknown; value: unknown }[];
       const values = new Map<string, JsonValue>();
       for (const row of rows) {

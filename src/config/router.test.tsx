@@ -275,7 +275,7 @@ describe('the route table', () => {
     const user = userEvent.setup();
     const r = await openAt('/order-detail', reseller);
     render(<RouterOutlet router={r} />);
-    expect(screen.getByRole('heading', { name: 'Page not available' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Page not available' })).toBeInTheDocument();
     await act(() => user.click(screen.getByRole('button', { name: 'Go home' })));
     expect(r.location.value.path).toBe('/reseller');
   });

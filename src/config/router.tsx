@@ -1,7 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import {
   AppRouter,
   appAuthSnapshot,
+  lazyScreen,
   windowHistory,
   type AppRouterOptions,
   type ArgsResult,
@@ -13,7 +14,6 @@ import {
 } from '../navigation';
 import { platform } from '../platform/platform';
 import { parseIsoDateTime as parseIsoText } from '../utils/json_read';
-import { PageNotAvailable } from '../screens/shared/page_not_available';
 
 // ---------------------------------------------------------------------------------------
 // The redirect
@@ -240,7 +240,7 @@ export const routeArgs = {
 // opens a placeholder naming it.
 
 function placeholder(name: string): ComponentType<object> {
-  return lazy(async () => {
+  return lazyScreen(async () => {
     const { PlaceholderPage } = await import('../screens/shared/placeholder_page');
     const Page = (args: object) => <PlaceholderPage name={name} args={args} />;
     Page.displayName = name;
@@ -248,97 +248,102 @@ function placeholder(name: string): ComponentType<object> {
   });
 }
 
-const ResellerShell = lazy(async () => ({
+const ResellerShell = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_shell')).ResellerShell,
 }));
-const SupplierShell = lazy(async () => ({
+const SupplierShell = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_shell')).SupplierShell,
 }));
 
-const LoginScreen = lazy(async () => ({
+const LoginScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/login_screen')).LoginScreen,
 }));
-const AccountSuspendedScreen = lazy(async () => ({
+const AccountSuspendedScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/account_suspended_screen')).AccountSuspendedScreen,
 }));
-const UpdatePasswordScreen = lazy(async () => ({
+const UpdatePasswordScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/update_password_screen')).UpdatePasswordScreen,
 }));
 
-const RoleSelectionScreen = lazy(async () => ({
+const RoleSelectionScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/role_selection_screen')).RoleSelectionScreen,
 }));
-const SignupScreen = lazy(async () => ({
+const SignupScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/signup_screen')).SignupScreen,
 }));
-const CheckEmailScreen = lazy(async () => ({
+const CheckEmailScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/check_email_screen')).CheckEmailScreen,
 }));
 
-const OnboardingScreen = lazy(async () => ({
+const OnboardingScreen = lazyScreen(async () => ({
   default: (await import('../screens/onboarding_screen')).OnboardingScreen,
 }));
-const ForgotPasswordScreen = lazy(async () => ({
+const ForgotPasswordScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/forgot_password_screen')).ForgotPasswordScreen,
 }));
-const TermsAndConditionsScreen = lazy(async () => ({
+const TermsAndConditionsScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/legal_pages')).TermsAndConditionsScreen,
 }));
-const PrivacyPolicyScreen = lazy(async () => ({
+const PrivacyPolicyScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/legal_pages')).PrivacyPolicyScreen,
 }));
 
-const SupplierProducts = lazy(async () => ({
+const SupplierProducts = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_products')).SupplierProducts,
 }));
-const SupplierBulkUpdateScreen = lazy(async () => ({
+const SupplierBulkUpdateScreen = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_bulk_update_screen')).SupplierBulkUpdateScreen,
 }));
 
-const ResellerProducts = lazy(async () => ({
+const ResellerProducts = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_products')).ResellerProducts,
 }));
-const ResellerProductDetail = lazy(async () => ({
+const ResellerProductDetail = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_product_detail')).ResellerProductDetail,
 }));
 
-const SupplierAddProduct = lazy(async () => ({
+const SupplierAddProduct = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
 }));
 
-const ResellerMyStore = lazy(async () => ({
+const ResellerMyStore = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_my_store')).ResellerMyStore,
 }));
-const SupplierMyStore = lazy(async () => ({
+const SupplierMyStore = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_my_store')).SupplierMyStore,
 }));
 
-const DiscountCodesScreen = lazy(async () => ({
+const DiscountCodesScreen = lazyScreen(async () => ({
   default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
 }));
-const ResellerDashboard = lazy(async () => ({
+const ResellerDashboard = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_dashboard')).ResellerDashboard,
 }));
-const SupplierDashboard = lazy(async () => ({
+const SupplierDashboard = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_dashboard')).SupplierDashboard,
 }));
-const OrderDetailScreen = lazy(async () => ({
+const OrderDetailScreen = lazyScreen(async () => ({
   default: (await import('../screens/shared/order_detail_screen')).OrderDetailScreen,
 }));
-const ResellerOrders = lazy(async () => ({
+const ResellerOrders = lazyScreen(async () => ({
   default: (await import('../screens/reseller/reseller_orders')).ResellerOrders,
 }));
-const SupplierOrders = lazy(async () => ({
+const SupplierOrders = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_orders')).SupplierOrders,
 }));
-const BuyerRecordsScreen = lazy(async () => ({
+const BuyerRecordsScreen = lazyScreen(async () => ({
   default: (await import('../screens/reseller/buyer_records_screen')).BuyerRecordsScreen,
 }));
-const SupplierBuyersScreen = lazy(async () => ({
+const SupplierBuyersScreen = lazyScreen(async () => ({
   default: (await import('../screens/supplier/supplier_buyers_screen')).SupplierBuyersScreen,
 }));
-const SupplierReviewsScreen = lazy(async () => ({
+const SupplierReviewsScreen = lazyScreen(async () => ({
   default: (await import('../screens/shared/supplier_reviews_screen')).SupplierReviewsScreen,
+}));
+
+// Shown when a page's arguments are missing (an old link, a reload): rare, so loaded when needed.
+const PageNotAvailable = lazyScreen(async () => ({
+  default: (await import('../screens/shared/page_not_available')).PageNotAvailable,
 }));
 
 const RESELLER = 'reseller';

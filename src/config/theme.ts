@@ -1,15 +1,6 @@
 import { alpha, createTheme, type CSSProperties, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { StatusBarAppearance } from '../platform/ports';
-
-// Inter, bundled with the app: only the weights the themes and the kit draw with.
-// Each file carries every subset behind a unicode-range, so a browser fetches the
-// Latin file for ordinary text and the Latin-extended one only for the naira sign.
-import '@fontsource/inter/400.css';
-import '@fontsource/inter/500.css';
-import '@fontsource/inter/600.css';
-import '@fontsource/inter/700.css';
-import '@fontsource/inter/800.css';
-import '@fontsource/inter/900.css';
+import { STAND_IN_FAMILY } from './font_stand_in';
 
 /** The fixed brand and status colours; theme-dependent colours come from `useLumekoTheme()`. */
 export const LumekoColors = {
@@ -20,7 +11,9 @@ export const LumekoColors = {
   black: '#000000',
 } as const;
 
-export const INTER_FONT_FAMILY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+// Until Inter is in, text is drawn in a system font scaled to Inter's metrics (see
+// font_stand_in.ts), so nothing moves when it arrives.
+export const INTER_FONT_FAMILY = `"Inter", "${STAND_IN_FAMILY}", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif`;
 
 /** The fifteen text styles of the themes, by their Material 3 names. */
 export const TEXT_STYLE_NAMES = [

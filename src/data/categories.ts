@@ -5,8 +5,8 @@
  * is never empty, and no operation here ever throws.
  */
 
-import { READ_TIMEOUT_MS, unwrap, withTimeout } from '../backend/query';
-import { supabase } from '../backend/supabase';
+import { readPublicRows } from '../backend/public_read';
+import { READ_TIMEOUT_MS, unwrap } from '../backend/query';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 
@@ -143,13 +143,13 @@ export class LumekoCategories {
    */
   static async refresh(): Promise<void> {
     try {
-      const result = await withTimeout(
-        supabase
-          .from('product_categories')
-          .select('id, parent_id, name, sort_order')
-          .eq('is_active', true)
-          .order('sort_order', { ascending: false, nullsFirst: false })
-          .order('name', { ascending: false, nullsFirst: false }),
+      const result = await readPublicRows(
+        'product_categories',
+        [
+          ['select', 'id,parent_id,name,sort_order'],
+          ['is_active', 'eq.true'],
+          ['order', 'sort_order.desc.nullslast,name.desc.nullslast'],
+        ],
         READ_TIMEOUT_MS,
       );
       const rows = (unwrap(result) ?? []) as CategoryRow[];

@@ -1,5 +1,6 @@
 import type { Session, SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
-import { getSupabase } from '../backend/supabase';
+import { whenBackendCreated } from '../backend/backend_loader';
+import { parseStoredSession, readStoredSession } from '../backend/session_store';
 import { SIGNED_OUT, type AuthSnapshot } from './route_types';
 import type { AuthSource } from './app_router';
 
@@ -16,27 +17,40 @@ export function snapshotFromSession(session: Pick<Session, 'user'> | null | unde
   });
 }
 
-function storedSession(raw: string | null): Pick<Session, 'user'> | null {
-  if (!raw) return null;
-  try {
-    const value = JSON.parse(raw) as unknown;
-    if (typeof value !== 'object' || value === null) return null;
-    const session = value as Partial<Session>;
-    return typeof session.access_token === 'string' &&
-      typeof session.user === 'object' &&
-      session.user !== null
-      ? (session as Session)
-      : null;
-  } catch {
-    return null;
-  }
+/** Where a snapshot learns the session: the stored one, then the backend client's events. */
+export interface SessionSources {
+  /** The session the backend client stored (a local read). */
+  readStored(): Promise<Pick<Session, 'user'> | null>;
+  /** Calls `listen` with the backend client once it exists; makes none. */
+  whenClient(listen: (client: SupabaseClient) => void): void;
+}
+
+/** The app's sources: the device's session store, and the client whenever something makes it. */
+const appSessionSources: SessionSources = {
+  readStored: readStoredSession,
+  whenClient: whenBackendCreated,
+};
+
+/** Sources over a given client (test rigs): its own session store and its events. */
+function clientSessionSources(client: () => SupabaseClient): SessionSources {
+  return {
+    async readStored() {
+      const auth = client().auth as unknown as { storage?: SupportedStorage; storageKey?: string };
+      if (auth.storage && typeof auth.storageKey === 'string') {
+        return parseStoredSession(await auth.storage.getItem(auth.storageKey));
+      }
+      return (await client().auth.getSession()).data.session;
+    },
+    whenClient: (listen) => listen(client()),
+  };
 }
 
 /**
  * The session as the backend client holds it, for the redirect, which runs on every
  * navigation and must not wait for the network. The first snapshot is read from the
- * client's own session store (a local read, even when the stored token has expired and
- * the client is still refreshing it); after that every auth event updates it.
+ * client's session store (a local read, even when the stored token has expired and the
+ * client is still refreshing it), without loading the backend library; once a client
+ * exists, every auth event updates it.
  */
 export class ClientAuthSnapshot implements AuthSource {
   private snapshot: AuthSnapshot = SIGNED_OUT;
@@ -45,7 +59,12 @@ export class ClientAuthSnapshot implements AuthSource {
   /** Set by a sign-out the app started: the visitor counts as signed out until the next sign-in. */
   private signedOutLocally = false;
 
-  constructor(private readonly client: () => SupabaseClient) {}
+  private readonly sources: SessionSources;
+
+  /** A client factory reads that client's store and hears its events (test rigs). */
+  constructor(sources: SessionSources | (() => SupabaseClient) = appSessionSources) {
+    this.sources = typeof sources === 'function' ? clientSessionSources(sources) : sources;
+  }
 
   current(): AuthSnapshot {
     return this.snapshot;
@@ -67,29 +86,22 @@ export class ClientAuthSnapshot implements AuthSource {
   }
 
   private async begin(): Promise<void> {
-    let client: SupabaseClient;
     try {
-      client = this.client();
+      this.sources.whenClient((client) =>
+        client.auth.onAuthStateChange((event, session) => {
+          if (this.signedOutLocally && event !== 'SIGNED_IN' && event !== 'SIGNED_OUT') return;
+          if (event === 'SIGNED_IN') this.signedOutLocally = false;
+          this.heardEvent = true;
+          this.snapshot = snapshotFromSession(session);
+        }),
+      );
     } catch (error) {
       console.debug(`[Router] No backend client, so no session: ${String(error)}`);
       return;
     }
-    client.auth.onAuthStateChange((event, session) => {
-      if (this.signedOutLocally && event !== 'SIGNED_IN' && event !== 'SIGNED_OUT') return;
-      if (event === 'SIGNED_IN') this.signedOutLocally = false;
-      this.heardEvent = true;
-      this.snapshot = snapshotFromSession(session);
-    });
-    const auth = client.auth as unknown as { storage?: SupportedStorage; storageKey?: string };
     try {
-      if (auth.storage && typeof auth.storageKey === 'string') {
-        const raw = await auth.storage.getItem(auth.storageKey);
-        if (!this.heardEvent && !this.signedOutLocally)
-          this.snapshot = snapshotFromSession(storedSession(raw));
-        return;
-      }
-      const { data } = await client.auth.getSession();
-      if (!this.heardEvent && !this.signedOutLocally) this.snapshot = snapshotFromSession(data.session);
+      const stored = await this.sources.readStored();
+      if (!this.heardEvent && !this.signedOutLocally) this.snapshot = snapshotFromSession(stored);
     } catch (error) {
       console.debug(`[Router] Could not read the stored session: ${String(error)}`);
     }
@@ -97,4 +109,4 @@ export class ClientAuthSnapshot implements AuthSource {
 }
 
 /** The app's one view of the session, shared by the router's redirect and the sign-out. */
-export const appAuthSnapshot = new ClientAuthSnapshot(() => getSupabase());
+export const appAuthSnapshot = new ClientAuthSnapshot();

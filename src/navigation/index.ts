@@ -18,6 +18,7 @@ export {
 } from './back_interceptor';
 export { appAuthSnapshot, ClientAuthSnapshot, snapshotFromSession } from './auth_snapshot';
 export { jsonSafe, windowHistory, type HistoryPort } from './history_port';
+export { lazyScreen, preloadPages, type LazyScreen } from './lazy_screen';
 export {
   PageContext,
   RouterContext,

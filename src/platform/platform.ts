@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type {
   AppInfoPort,
   BadgePort,
@@ -66,12 +65,22 @@ export function installPlatform(p: Platform): Platform {
 }
 
 /**
+ * True inside the Android app. The app's native bridge puts `window.Capacitor` in place
+ * before any page script runs, so the question needs no library; in a browser there is
+ * none (or, once the Capacitor library has loaded, one that answers false).
+ */
+export function insideNativeApp(host: unknown = globalThis): boolean {
+  const bridge = (host as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform() === true;
+}
+
+/**
  * Chooses the Capacitor platform inside the Android app and the web one elsewhere, and
- * installs it. The Capacitor implementations are loaded only inside the app, so the
- * web start-up never downloads them.
+ * installs it. The Capacitor implementations (and the Capacitor library) are loaded
+ * only inside the app, so the web start-up never downloads them.
  */
 export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (insideNativeApp()) {
     const { createCapacitorPlatform } = await import('./capacitor/capacitor_platform');
     return installPlatform(createCapacitorPlatform());
   }

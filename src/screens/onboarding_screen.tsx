@@ -1,4 +1,12 @@
-import { useRef, useState, type ComponentType, type PointerEvent, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -16,10 +24,14 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import { Env } from '../config/env';
 import { INTER_FONT_FAMILY } from '../config/theme';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { useRouter } from '../navigation';
-import { useDesktopLayout, useScreenHeight } from '../widgets/desktop_layout';
-import { WebLandingPage } from './web/landing_page';
+import { lazyScreen, useRouter } from '../navigation';
+import { Breakpoints, useDesktopLayout, useScreenHeight } from '../widgets/desktop_layout';
 import { APP_ICON_SMALL } from './web/landing/landing_kit';
+
+// The wide-screen landing page is code of its own: a phone never loads it.
+const WebLandingPage = lazyScreen(async () => ({
+  default: (await import('./web/landing_page')).WebLandingPage,
+}));
 
 const SLIDE_ORANGE = '#FF6600';
 
@@ -360,6 +372,10 @@ export function OnboardingScreen() {
   return isDesktopOrTablet ? <WebLandingPage /> : <OnboardingSlides />;
 }
 
+/** A wide window's first frame is the landing page. */
+OnboardingScreen.firstFrameParts = (): Promise<void> =>
+  window.innerWidth >= Breakpoints.tablet ? WebLandingPage.preload() : Promise.resolve();
+
 interface Drag {
   readonly pointerId: number;
   readonly startX: number;
@@ -380,6 +396,13 @@ function OnboardingSlides() {
   const viewport = useRef<HTMLDivElement | null>(null);
   const last = SLIDES.length - 1;
   const isLast = index === last;
+  // The first frame draws the slide on screen only; the others follow right after it,
+  // long before a finger can move them into view.
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setAllDrawn(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const animateTo = (target: number, ms: number): void => {
     setDurationMs(ms);
@@ -504,9 +527,13 @@ function OnboardingSlides() {
             transition: dragDx === null ? `transform ${durationMs}ms ${EASE_OUT_CUBIC}` : 'none',
           }}
         >
-          {SLIDES.map((slide, i) => (
-            <SlideView key={slide.firstLine} slide={slide} current={i === index} compact={compact} />
-          ))}
+          {SLIDES.map((slide, i) =>
+            allDrawn || i === index ? (
+              <SlideView key={slide.firstLine} slide={slide} current={i === index} compact={compact} />
+            ) : (
+              <Box key={slide.firstLine} aria-hidden sx={{ flex: '0 0 100%' }} />
+            ),
+          )}
         </Box>
       </Box>
 

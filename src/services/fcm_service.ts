@@ -5,7 +5,8 @@
  * in-app banner), taps handed to the notification router, and the launcher badge.
  */
 
-import { supabase } from '../backend/supabase';
+import { loadBackend } from '../backend/backend_loader';
+import { readStoredSession } from '../backend/session_store';
 import { platform } from '../platform/platform';
 import { PlatformError } from '../platform/platform_error';
 import type { PushMessage } from '../platform/ports';
@@ -69,7 +70,10 @@ function notificationIdFor(message: PushMessage): number {
   return Math.abs(hash);
 }
 
+/** The signed-in user; without a stored session the backend library is not even loaded. */
 async function signedInUserId(): Promise<string | null> {
+  if (!(await readStoredSession())) return null;
+  const supabase = await loadBackend();
   const { data } = await supabase.auth.getSession();
   return data.session?.user.id ?? null;
 }
@@ -135,6 +139,7 @@ async function persistLegacyToken(token: string): Promise<void> {
   if (!userId) throw new Error('Not signed in');
   let written = false;
   let lastError: unknown = null;
+  const supabase = await loadBackend();
   for (const table of ['resellers', 'suppliers']) {
     const { data, error } = await supabase
       .from(table)
@@ -153,6 +158,7 @@ async function persistToken(token: string): Promise<void> {
     const userId = await signedInUserId();
     if (!userId) return;
     const preferences = await new NotificationPreferencesService().load();
+    const supabase = await loadBackend();
     const { error } = await supabase.rpc('register_push_token', {
       p_token: token,
       p_platform: 'android',
@@ -255,6 +261,7 @@ export class FCMService {
     try {
       const token = (await signedInUserId()) ? await FCMService.getToken() : null;
       if (token) {
+        const supabase = await loadBackend();
         const { error } = await supabase.rpc('unregister_push_token', { p_token: token });
         if (error) console.debug(`[FCM] Error clearing token: ${error.message}`);
         else console.debug('[FCM] Token removed for this phone');

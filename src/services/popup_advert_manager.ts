@@ -20,6 +20,7 @@ import { supabase } from '../backend/supabase';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
+import { HOST_ORDER, registerAppHost } from '../widgets/app_hosts';
 
 export type AdvertAudience = 'reseller' | 'supplier';
 
@@ -297,3 +298,6 @@ function PopupDialog({ popup }: { popup: OpenPopup }): ReactElement {
     ),
   );
 }
+
+// Drawn by the app from the moment this module is loaded.
+registerAppHost(PopupAdvertHost, HOST_ORDER.popupAdvert);

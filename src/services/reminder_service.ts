@@ -1,4 +1,5 @@
-import { supabase } from '../backend/supabase';
+import { loadBackend } from '../backend/backend_loader';
+import { readStoredSession } from '../backend/session_store';
 import { platform } from '../platform/platform';
 
 /** The Android channel reminders are raised on. */
@@ -34,9 +35,14 @@ export class ReminderService {
     return initialized;
   }
 
-  /** Checks the reminders due for the signed-in user; without one it does nothing. Never fails. */
+  /**
+   * Checks the reminders due for the signed-in user; without one it does nothing (and,
+   * without a stored session, loads no backend code). Never fails.
+   */
   static async checkAllReminders(): Promise<void> {
     try {
+      if (!(await readStoredSession())) return;
+      const supabase = await loadBackend();
       const { data } = await supabase.auth.getSession();
       if (!data.session) return;
       // The individual reminders (verification, fulfilment, restock) hook in here.

@@ -14,6 +14,7 @@ import { useLumekoTheme } from '../config/theme_extensions';
 import { platform } from '../platform/platform';
 import { ErrorSanitizer } from '../utils/error_sanitizer';
 import { Observable } from '../utils/observable';
+import { HOST_ORDER, registerAppHost } from './app_hosts';
 
 export const ToastType = {
   error: 'error',
@@ -271,3 +272,6 @@ function ToastCard({ toast }: { toast: ToastEntry }) {
     </Box>
   );
 }
+
+// Drawn by the app from the moment this module is loaded.
+registerAppHost(ToastHost, HOST_ORDER.toast);

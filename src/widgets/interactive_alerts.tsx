@@ -12,6 +12,7 @@ import { useBackInterceptor } from '../navigation/back_interceptor';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
 import { useScreenWidth } from './desktop_layout';
+import { HOST_ORDER, registerAppHost } from './app_hosts';
 
 /** Closes an alert that is open; closing one already closed does nothing. */
 export interface AlertHandle {
@@ -359,3 +360,6 @@ function SuccessAlert({ alert }: { alert: OpenAlert }) {
     </Modal>
   );
 }
+
+// Drawn by the app from the moment this module is loaded.
+registerAppHost(InteractiveAlertsHost, HOST_ORDER.alerts);

@@ -10,7 +10,7 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useLumekoTheme } from '../config/theme_extensions';
 import { AppToast } from './app_toast';
 import { useDesktopLayout } from './desktop_layout';
-import { useLocationPicker } from './searchable_location_sheet';
+import { useLocationPicker } from './location_picker';
 
 const ERROR_RED = '#DC3545';
 

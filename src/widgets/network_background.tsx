@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 const NODE_COLOUR = '#FF7700';
 const LINE_COLOUR = '#93C5FD';
@@ -96,12 +96,14 @@ function paint(context: CanvasRenderingContext2D, width: number, height: number)
 
 /**
  * The still network picture behind the login screen. It fills its area and is
- * painted once for each size the area takes, never on a timer.
+ * painted once for each size the area takes, never on a timer. It is painted after the
+ * page's first frame: measuring the area while the page is being set up would hold
+ * that frame for the layout.
  */
 export function NetworkBackground() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     let painted = '';
@@ -121,8 +123,11 @@ export function NetworkBackground() {
       context.clearRect(0, 0, width, height);
       paint(context, width, height);
     };
-    draw();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      draw();
+      return;
+    }
+    // The observer reports the area's first size after the next layout, then every change.
     const observer = new ResizeObserver(draw);
     observer.observe(canvas);
     return () => observer.disconnect();

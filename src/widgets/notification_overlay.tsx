@@ -16,6 +16,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { INTER_FONT_FAMILY } from '../config/theme';
 import { platform } from '../platform/platform';
 import { Observable } from '../utils/observable';
+import { HOST_ORDER, registerAppHost } from './app_hosts';
 
 /** How long a banner stays when left alone. */
 export const BANNER_LIFETIME_MS = 4000;
@@ -280,3 +281,6 @@ function Banner({ entry }: { entry: BannerEntry }) {
     </Box>
   );
 }
+
+// Drawn by the app from the moment this module is loaded.
+registerAppHost(NotificationOverlayHost, HOST_ORDER.notificationBanner);

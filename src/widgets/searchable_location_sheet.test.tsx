@@ -8,7 +8,8 @@ import { LumekoTheme } from '../config/theme';
 import { installFakePlatform } from '../platform/fake';
 import { LocationService } from '../services/location_service';
 import { mswServer, useFakeBackend } from '../../test/fake_backend';
-import { filterLocations, SearchableLocationSheet, useLocationPicker } from './searchable_location_sheet';
+import { useLocationPicker } from './location_picker';
+import { filterLocations, SearchableLocationSheet } from './searchable_location_sheet';
 
 /** The window width the layout reads (jsdom starts at 1024). */
 function setWindowWidth(px: number): void {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -17,11 +17,8 @@ import LocationCityOutlined from '@mui/icons-material/LocationCityOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import Search from '@mui/icons-material/Search';
 import { useLumekoTheme } from '../config/theme_extensions';
-import { LocationService } from '../services/location_service';
 import { useDesktopLayout } from './desktop_layout';
-
-export const LocationPickerType = { state: 'state', lga: 'lga' } as const;
-export type LocationPickerType = (typeof LocationPickerType)[keyof typeof LocationPickerType];
+import { LocationPickerType, type PickerRequest } from './location_picker';
 
 const ACTIVE_GREEN = '#22C55E';
 const INACTIVE_GREY = '#9E9E9E';
@@ -72,6 +69,8 @@ export function SearchableLocationSheet({
         // The 773 names stay out of the start-up bundle until a picker first opens.
         const { NigeriaLocations } = await import('../data/nigeria_states_lgas');
         if (isStateMode) {
+          // The backend read, with its library, loads only when a state is picked.
+          const { LocationService } = await import('../services/location_service');
           const active = await new LocationService().getActiveStates();
           if (!shown) return;
           setActiveStates(active);
@@ -263,18 +262,11 @@ function LocationRow({
   );
 }
 
-interface PickerRequest {
-  id: number;
-  type: LocationPickerType;
-  stateName: string | null;
-  selected: string | null;
-}
-
 /**
  * Shows the picker as a dialog on wide screens (at most 520 × 680, corners rounded 24)
  * and as a bottom sheet on phones. Dismissing it (outside tap, Escape, back) answers nothing.
  */
-function LocationPickerModal({
+export function LocationPickerModal({
   request,
   onDone,
 }: {
@@ -332,60 +324,4 @@ function LocationPickerModal({
       {sheet}
     </Drawer>
   );
-}
-
-export interface LocationPicker {
-  /** Opens the state list; answers the chosen name, or null when closed without a choice. */
-  showStatePicker(selectedState?: string | null): Promise<string | null>;
-  /** Opens the LGAs of `state`; answers the chosen name, or null. */
-  showLgaPicker(state: string, selectedLga?: string | null): Promise<string | null>;
-  /** Render this where the picker should live (it carries the surrounding theme). */
-  readonly element: ReactNode;
-}
-
-/**
- * The pickers for one component. Opening a picker while another is open closes the
- * first with no answer; a picker still open when the component goes away answers null.
- */
-export function useLocationPicker(): LocationPicker {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
-  const pending = useRef<((value: string | null) => void) | null>(null);
-  const nextId = useRef(1);
-
-  const finish = useCallback((value: string | null) => {
-    const resolve = pending.current;
-    pending.current = null;
-    setRequest(null);
-    resolve?.(value);
-  }, []);
-
-  const open = useCallback(
-    (type: LocationPickerType, stateName: string | null, selected: string | null | undefined) =>
-      new Promise<string | null>((resolve) => {
-        pending.current?.(null);
-        pending.current = resolve;
-        setRequest({ id: nextId.current++, type, stateName, selected: selected ?? null });
-      }),
-    [],
-  );
-
-  useEffect(
-    () => () => {
-      pending.current?.(null);
-      pending.current = null;
-    },
-    [],
-  );
-
-  const showStatePicker = useCallback(
-    (selectedState?: string | null) => open(LocationPickerType.state, null, selectedState),
-    [open],
-  );
-  const showLgaPicker = useCallback(
-    (state: string, selectedLga?: string | null) => open(LocationPickerType.lga, state, selectedLga),
-    [open],
-  );
-
-  const element = request ? <LocationPickerModal key={request.id} request={request} onDone={finish} /> : null;
-  return { showStatePicker, showLgaPicker, element };
 }

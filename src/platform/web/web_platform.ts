@@ -1,10 +1,10 @@
-import { DomRenderer } from '../dom_renderer';
+import { lazyObject } from '../../utils/lazy_object';
 import type { Platform } from '../platform';
+import type { FileStorePort, RendererPort } from '../ports';
 import { WebAppInfo } from './web_app_info';
 import { WebBadge } from './web_badge';
 import { WebBiometrics } from './web_biometrics';
 import { WebClipboard } from './web_clipboard';
-import { WebFileStore } from './web_file_store';
 import { WebHaptics } from './web_haptics';
 import { WebInAppBrowser } from './web_in_app_browser';
 import { WebIntegrity } from './web_integrity';
@@ -20,7 +20,11 @@ import { WebShare } from './web_share';
 import { WebStatusBar } from './web_status_bar';
 import { WebTempFiles } from './web_temp_files';
 
-/** The ports as a browser provides them. Nothing is loaded or asked until a port is used. */
+/**
+ * The ports as a browser provides them. Nothing is asked until a port is used. The file
+ * store and the renderer are loaded on first use too; the ports that must answer a tap
+ * at once (picking, sharing, the clipboard need the tap's user activation) are not.
+ */
 export function createWebPlatform(): Platform {
   const links = new WebLinks();
   return {
@@ -34,7 +38,7 @@ export function createWebPlatform(): Platform {
     integrity: new WebIntegrity(),
     statusBar: new WebStatusBar(),
     picker: new WebPicker(),
-    fileStore: new WebFileStore(),
+    fileStore: lazyObject<FileStorePort>(async () => new (await import('./web_file_store')).WebFileStore()),
     links,
     inAppBrowser: new WebInAppBrowser(links),
     push: new WebPush(),
@@ -42,7 +46,7 @@ export function createWebPlatform(): Platform {
     badge: new WebBadge(),
     share: new WebShare(),
     clipboard: new WebClipboard(),
-    renderer: new DomRenderer(),
+    renderer: lazyObject<RendererPort>(async () => new (await import('../dom_renderer')).DomRenderer()),
     tempFiles: new WebTempFiles(),
     imageDownload: new WebImageDownload(),
   };

@@ -4,8 +4,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+// The outlined field without the drop-down machinery, which these fields never use.
+import { PlainTextField as TextField } from '../../widgets/plain_text_field';
+import { Tooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -24,6 +25,7 @@ import { AuthService } from '../../services/auth_service';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
 import { InteractiveAlerts } from '../../widgets/interactive_alerts';
 import { CONNECTION_ISSUE, isConnectionFailure } from '../../utils/error_sanitizer';
+import { useHasChanged } from '../../widgets/use_has_changed';
 import { useMountedRef } from '../../utils/use_mounted_ref';
 import { useCountdown } from './use_countdown';
 
@@ -181,6 +183,7 @@ export function ForgotPasswordScreen() {
   const auth = useMemo(() => new AuthService(), []);
 
   const [step, setStep] = useState<RecoveryStep>(RecoveryStep.email);
+  const stepped = useHasChanged(step);
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -452,7 +455,8 @@ export function ForgotPasswordScreen() {
             width: '100%',
             maxWidth: isDesktopOrTablet ? 480 : 'none',
             mx: 'auto',
-            animation: `${stepIn} 300ms ${EASE_OUT_CUBIC}`,
+            // The first step is shown at once; the steps after it fade in.
+            animation: stepped ? `${stepIn} 300ms ${EASE_OUT_CUBIC}` : 'none',
           }}
         >
           {content}

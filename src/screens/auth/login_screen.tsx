@@ -17,8 +17,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Link from '@mui/material/Link';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+// The outlined field without the drop-down machinery, which these fields never use.
+import { PlainTextField as TextField } from '../../widgets/plain_text_field';
+import { Tooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
@@ -37,11 +38,17 @@ import { useLumekoTheme } from '../../config/theme_extensions';
 import { PageContext, useRouter } from '../../navigation';
 import type { UserProfile } from '../../models/user_profile';
 import { AccountSuspendedException, EmailNotConfirmedException } from '../../services/auth_exceptions';
-import { AuthService, type AuthResult } from '../../services/auth_service';
+import type { AuthResult } from '../../services/auth_service';
+import { lazyAuthService } from '../../services/lazy_auth_service';
 import { SecurityService } from '../../services/security_service';
-import { keepLoginAfterPasswordSignIn, RememberMe } from '../../services/stored_credentials';
+import {
+  canStoreCredentials,
+  keepLoginAfterPasswordSignIn,
+  RememberMe,
+  StoredCredentials,
+} from '../../services/stored_credentials';
 import { useScreenHeight, WebLayout } from '../../widgets/desktop_layout';
-import { LumekoMark } from '../../widgets/desktop_shell_scaffold';
+import { LumekoMark } from '../../widgets/lumeko_mark';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { InteractiveAlerts, type AlertHandle } from '../../widgets/interactive_alerts';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
@@ -305,7 +312,7 @@ export function LoginScreen() {
   const page = useContext(PageContext);
   const isTop = page?.isTop ?? true;
 
-  const auth = useMemo(() => new AuthService(), []);
+  const auth = useMemo(() => lazyAuthService(), []);
   const security = useMemo(() => new SecurityService(), []);
 
   const [email, setEmail] = useState('');
@@ -355,8 +362,8 @@ export function LoginScreen() {
     let alive = true;
     void (async () => {
       const remembered = await RememberMe.load();
-      const enabled = await auth.isBiometricLoginEnabled();
-      const available = AuthService.canStoreCredentials && (await security.isBiometricAvailable());
+      const enabled = await StoredCredentials.isBiometricLoginEnabled();
+      const available = canStoreCredentials() && (await security.isBiometricAvailable());
       if (!alive) return;
       setBiometricEnabled(enabled);
       setBiometricAvailable(available);
@@ -483,7 +490,12 @@ export function LoginScreen() {
 
   return (
     <LoadingOverlay isLoading={busy}>
-      <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: t.scaffoldBg }}>
+      {/* The sign-in code is fetched as soon as the visitor starts to act, not with the page. */}
+      <Box
+        onFocus={auth.preload}
+        onPointerDown={auth.preload}
+        sx={{ height: '100%', overflowY: 'auto', bgcolor: t.scaffoldBg }}
+      >
         <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
           {wide ? (
             <Box aria-hidden sx={{ height: clamp(pageHeight * 0.14, 48, 140), flexShrink: 0 }} />

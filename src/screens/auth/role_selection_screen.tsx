@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -17,10 +17,10 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { INTER_FONT_FAMILY } from '../../config/theme';
 import { useLumekoTheme, type LumekoThemeColors } from '../../config/theme_extensions';
 import { useRouter, type RouterHandle } from '../../navigation';
-import { AuthService } from '../../services/auth_service';
+import { lazyAuthService } from '../../services/lazy_auth_service';
 import { AppToast } from '../../widgets/app_toast';
 import { useDesktopLayout } from '../../widgets/desktop_layout';
-import { LumekoMark } from '../../widgets/desktop_shell_scaffold';
+import { LumekoMark } from '../../widgets/lumeko_mark';
 import { GoogleSignInButton } from '../../widgets/google_sign_in_button';
 import { SignupSteps } from '../../widgets/signup_steps';
 
@@ -44,9 +44,11 @@ function backOrOnboarding(router: RouterHandle): void {
  * page. A start that fails is reported, as the sign-up wizard does.
  */
 function startGoogle(role: Role): void {
-  new AuthService().signInWithGoogle({ role }).catch((error: unknown) => {
-    AppToast.showError(error, { title: 'Google Sign-In Failed' });
-  });
+  lazyAuthService()
+    .signInWithGoogle({ role })
+    .catch((error: unknown) => {
+      AppToast.showError(error, { title: 'Google Sign-In Failed' });
+    });
 }
 
 /** The first step of signing up: reseller or supplier. */

@@ -208,7 +208,8 @@ describe('the field rules', () => {
     expect(screen.queryByText(message)).not.toBeInTheDocument();
     await user.click(mainButton());
     if (label === 'Business Category') {
-      expect(screen.getByText(message)).toBeInTheDocument();
+      // The drop-down's code may still be arriving.
+      expect(await screen.findByText(message)).toBeInTheDocument();
     } else {
       expect(errorUnder(label)).toBe(message);
     }

@@ -1,16 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { Tooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
-import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import Check from '@mui/icons-material/Check';
@@ -21,13 +16,13 @@ import { INTER_FONT_FAMILY } from '../../config/theme';
 import { useLumekoTheme } from '../../config/theme_extensions';
 import { LumekoCategories } from '../../data/categories';
 import { useRouter } from '../../navigation';
-import { AuthService } from '../../services/auth_service';
-import { StorageService } from '../../services/storage_service';
+import { lazyAuthService, loadAuthService } from '../../services/lazy_auth_service';
+import type { StorageService } from '../../services/storage_service';
+import { lazyObject } from '../../utils/lazy_object';
 import { AppToast } from '../../widgets/app_toast';
 import { LoadingOverlay } from '../../widgets/loading_overlay';
 import { validateLocationSelection } from '../../widgets/location_selector_field';
 import { SignupSteps } from '../../widgets/signup_steps';
-import { PrivacyPolicyScreen, TermsAndConditionsScreen } from './legal_pages';
 import { BRAND_ORANGE, CHECK_GREEN } from './signup/signup_fields';
 import {
   cleanPhone,
@@ -51,6 +46,7 @@ import {
   type SignupForm,
 } from './signup/signup_step_forms';
 import { usePageOpen } from './signup/use_page_open';
+import { useHasChanged } from '../../widgets/use_has_changed';
 
 const STEP_TITLES = ['Create Account', 'Your Details', 'Store Setup'] as const;
 
@@ -58,17 +54,35 @@ function withoutEmpty(errors: FieldErrors): FieldErrors {
   return Object.fromEntries(Object.entries(errors).filter(([, message]) => Boolean(message))) as FieldErrors;
 }
 
+// Drawn only when they open: the first frame of the sign-up does not wait on their code.
+const AccountExistsDialog = lazy(async () => ({
+  default: (await import('./signup/account_exists_dialog')).AccountExistsDialog,
+}));
+
 /** Creates an account for one role in three steps, then opens the e-mail code page. */
 export function SignupScreen({ role }: SignupArgs) {
   const t = useLumekoTheme();
   const router = useRouter();
   const isOpen = usePageOpen();
-  const auth = useMemo(() => new AuthService(), []);
-  const storage = useMemo(() => new StorageService(), []);
+  const auth = useMemo(() => lazyAuthService(), []);
+  const storage = useMemo(
+    () =>
+      lazyObject<StorageService>(
+        async () => new (await import('../../services/storage_service')).StorageService(),
+      ),
+    [],
+  );
+  // The sign-up code is fetched as soon as the visitor starts to act, not with the page.
+  const preloadServices = () => {
+    auth.preload();
+    storage.preload();
+  };
   const categories = useMemo(() => LumekoCategories.main, []);
   const supplier = role === 'supplier';
 
   const [step, setStep] = useState(1);
+  // The first step is shown at once; the steps after it fade in.
+  const stepped = useHasChanged(step);
   const [form, setForm] = useState<SignupForm>(EMPTY_SIGNUP_FORM);
   const [errors, setErrors] = useState<Record<number, FieldErrors>>({});
   const [showLocationErrors, setShowLocationErrors] = useState(false);
@@ -194,7 +208,7 @@ export function SignupScreen({ role }: SignupArgs) {
       });
       if (logo) {
         if (!response.session) {
-          await AuthService.savePendingLogoFile(email, logo);
+          await (await loadAuthService()).AuthService.savePendingLogoFile(email, logo);
         } else if (response.user) {
           try {
             const url = await storage.uploadBusinessLogo(logo, response.user.id);
@@ -222,6 +236,11 @@ export function SignupScreen({ role }: SignupArgs) {
 
   const openLogin = () => router.go('/login');
 
+  const openLegalPage = async (which: 'terms' | 'privacy') => {
+    const { PrivacyPolicyScreen, TermsAndConditionsScreen } = await import('./legal_pages');
+    void router.pushPage(which === 'terms' ? <TermsAndConditionsScreen /> : <PrivacyPolicyScreen />);
+  };
+
   const stepProps = { role, form, set, errors: errors[step] ?? {} };
   let body;
   if (step === 1) {
@@ -244,8 +263,8 @@ export function SignupScreen({ role }: SignupArgs) {
         categories={categories}
         showLocationErrors={showLocationErrors}
         onPickLogo={() => void pickLogo()}
-        onOpenTerms={() => void router.pushPage(<TermsAndConditionsScreen />)}
-        onOpenPrivacy={() => void router.pushPage(<PrivacyPolicyScreen />)}
+        onOpenTerms={() => void openLegalPage('terms')}
+        onOpenPrivacy={() => void openLegalPage('privacy')}
         onLogin={openLogin}
       />
     );
@@ -255,6 +274,8 @@ export function SignupScreen({ role }: SignupArgs) {
     <LoadingOverlay isLoading={submitting}>
       <Box
         component="main"
+        onFocus={preloadServices}
+        onPointerDown={preloadServices}
         sx={{
           minHeight: '100%',
           display: 'flex',
@@ -289,7 +310,7 @@ export function SignupScreen({ role }: SignupArgs) {
           </Typography>
         </Box>
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', px: 2.5, pb: 3 }}>
-          <Fade in appear timeout={260} key={step}>
+          <Fade in appear={stepped} timeout={260} key={step}>
             <Box
               component="form"
               noValidate
@@ -309,42 +330,18 @@ export function SignupScreen({ role }: SignupArgs) {
         </Box>
         <BottomBar step={step} submitting={submitting} onMain={advanceStep} />
       </Box>
-      <Dialog
-        open={existingEmail !== null}
-        onClose={() => setExistingEmail(null)}
-        aria-labelledby="account-exists-title"
-      >
-        <DialogTitle
-          id="account-exists-title"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}
-        >
-          <AccountCircleOutlined sx={{ color: BRAND_ORANGE }} />
-          Account Exists
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line', color: t.textSecondary }}>
-            {`An account with ${existingEmail ?? ''} is already registered on Lumeko.\n\nWould you like to log in to your existing account instead?`}
-          </Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button
-            onClick={() => setExistingEmail(null)}
-            sx={{ textTransform: 'none', color: t.textSecondary }}
-          >
-            Cancel
-          </Button>
-          <Button
-            variant="contained"
-            onClick={() => {
+      {existingEmail !== null ? (
+        <Suspense fallback={null}>
+          <AccountExistsDialog
+            email={existingEmail}
+            onCancel={() => setExistingEmail(null)}
+            onLogIn={() => {
               setExistingEmail(null);
               router.go('/login');
             }}
-            sx={{ textTransform: 'none', bgcolor: BRAND_ORANGE, '&:hover': { bgcolor: BRAND_ORANGE } }}
-          >
-            Log In Now
-          </Button>
-        </DialogActions>
-      </Dialog>
+          />
+        </Suspense>
+      ) : null}
     </LoadingOverlay>
   );
 }

@@ -3,8 +3,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+// The outlined field without the drop-down machinery, which these fields never use.
+import { PlainTextField as TextField } from '../../widgets/plain_text_field';
+import { Tooltip } from '../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';

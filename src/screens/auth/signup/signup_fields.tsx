@@ -2,8 +2,9 @@ import { useId, type ComponentType, type HTMLAttributes, type ReactNode } from '
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+// The outlined field without the drop-down machinery, which these fields never use.
+import { PlainTextField as TextField } from '../../../widgets/plain_text_field';
+import { Tooltip } from '../../../widgets/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CheckCircle from '@mui/icons-material/CheckCircle';

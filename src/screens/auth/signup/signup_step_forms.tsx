@@ -1,16 +1,13 @@
-import { useId, type ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Link from '@mui/material/Link';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
-import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -19,19 +16,13 @@ import MailOutline from '@mui/icons-material/MailOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { firstScreenDrawn } from '../../../app/first_screen';
 import { useLumekoTheme } from '../../../config/theme_extensions';
 import type { PickedFile } from '../../../platform/picked_file';
 import { GoogleSignInButton } from '../../../widgets/google_sign_in_button';
 import { LocationSelectorField } from '../../../widgets/location_selector_field';
 import { useObjectUrl } from '../../../widgets/use_object_url';
-import {
-  BRAND_ORANGE,
-  FIELD_ERROR_RED,
-  FieldLabel,
-  SignupTextField,
-  StrengthCheck,
-  fieldSx,
-} from './signup_fields';
+import { BRAND_ORANGE, FieldLabel, SignupTextField, StrengthCheck } from './signup_fields';
 import { SAMPLE_PHONE, type PasswordChecks } from './signup_rules';
 
 export type SignupRole = 'reseller' | 'supplier';
@@ -348,57 +339,11 @@ function LogoBox({ logo, onPick }: { logo: PickedFile | null; onPick: () => void
   );
 }
 
-function CategoryField({
-  value,
-  options,
-  error,
-  onChange,
-}: {
-  value: string | null;
-  options: readonly string[];
-  error?: string;
-  onChange: (value: string) => void;
-}) {
-  const t = useLumekoTheme();
-  const id = useId();
-  return (
-    <Box>
-      <FieldLabel htmlFor={id}>Business Category</FieldLabel>
-      <TextField
-        id={id}
-        select
-        fullWidth
-        value={value ?? ''}
-        onChange={(event) => onChange(event.target.value)}
-        error={Boolean(error)}
-        helperText={error}
-        slotProps={{
-          select: {
-            displayEmpty: true,
-            renderValue: (selected: unknown) =>
-              typeof selected === 'string' && selected !== '' ? (
-                selected
-              ) : (
-                <Box component="span" sx={{ color: t.textTertiary }}>
-                  Select a category
-                </Box>
-              ),
-            startAdornment: (
-              <CategoryOutlined sx={{ fontSize: 20, mr: 1, color: error ? FIELD_ERROR_RED : t.iconMuted }} />
-            ),
-          },
-        }}
-        sx={fieldSx(t.surfaceCard, t.borderColor, t.accentOrPrimary)}
-      >
-        {options.map((name) => (
-          <MenuItem key={name} value={name}>
-            {name}
-          </MenuItem>
-        ))}
-      </TextField>
-    </Box>
-  );
-}
+// The drop-down brings the toolkit's menu with it: it is fetched once the page has been
+// drawn, long before the visitor reaches the business step.
+const loadCategoryField = () => import('./category_field');
+void firstScreenDrawn.then(loadCategoryField);
+const CategoryField = lazy(async () => ({ default: (await loadCategoryField()).CategoryField }));
 
 export function BusinessStep({
   role,
@@ -458,12 +403,14 @@ export function BusinessStep({
         />
       )}
       {supplier ? (
-        <CategoryField
-          value={form.category}
-          options={categories}
-          error={errors.category}
-          onChange={(v) => set('category', v)}
-        />
+        <Suspense fallback={<Box sx={{ minHeight: 72 }} />}>
+          <CategoryField
+            value={form.category}
+            options={categories}
+            error={errors.category}
+            onChange={(v) => set('category', v)}
+          />
+        </Suspense>
       ) : null}
       <LocationSelectorField
         selectedState={form.state}
