@@ -23,7 +23,11 @@ const FIRST_PAGES: Record<string, string[]> = {
   '/update-password': ['src/screens/auth/update_password_screen.tsx'],
   '/terms': ['src/screens/auth/legal_pages.tsx'],
   '/privacy': ['src/screens/auth/legal_pages.tsx'],
-  '/reseller': ['src/screens/reseller/reseller_shell.tsx', 'src/screens/reseller/reseller_dashboard.tsx'],
+  '/reseller': [
+    'src/config/signed_in_screens.tsx',
+    'src/screens/reseller/reseller_shell.tsx',
+    'src/screens/reseller/reseller_dashboard.tsx',
+  ],
   '/reseller/products': [
     'src/screens/reseller/reseller_shell.tsx',
     'src/screens/reseller/reseller_products.tsx',
@@ -32,8 +36,16 @@ const FIRST_PAGES: Record<string, string[]> = {
     'src/screens/reseller/reseller_shell.tsx',
     'src/screens/reseller/reseller_my_store.tsx',
   ],
-  '/reseller/orders': ['src/screens/reseller/reseller_shell.tsx', 'src/screens/reseller/reseller_orders.tsx'],
-  '/supplier': ['src/screens/supplier/supplier_shell.tsx', 'src/screens/supplier/supplier_dashboard.tsx'],
+  '/reseller/orders': [
+    'src/config/signed_in_screens.tsx',
+    'src/screens/reseller/reseller_shell.tsx',
+    'src/screens/reseller/reseller_orders.tsx',
+  ],
+  '/supplier': [
+    'src/config/signed_in_screens.tsx',
+    'src/screens/supplier/supplier_shell.tsx',
+    'src/screens/supplier/supplier_dashboard.tsx',
+  ],
   '/supplier/products': [
     'src/screens/supplier/supplier_shell.tsx',
     'src/screens/supplier/supplier_products.tsx',
@@ -42,7 +54,11 @@ const FIRST_PAGES: Record<string, string[]> = {
     'src/screens/supplier/supplier_shell.tsx',
     'src/screens/supplier/supplier_my_store.tsx',
   ],
-  '/supplier/orders': ['src/screens/supplier/supplier_shell.tsx', 'src/screens/supplier/supplier_orders.tsx'],
+  '/supplier/orders': [
+    'src/config/signed_in_screens.tsx',
+    'src/screens/supplier/supplier_shell.tsx',
+    'src/screens/supplier/supplier_orders.tsx',
+  ],
 };
 
 // The demo build carries the fake backend and its service worker; the production

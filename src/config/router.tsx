@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import {
   AppRouter,
   appAuthSnapshot,
@@ -13,6 +13,7 @@ import {
   type Transition,
 } from '../navigation';
 import { platform } from '../platform/platform';
+import type { SignedInScreenName } from './signed_in_screens';
 import { parseIsoDateTime as parseIsoText } from '../utils/json_read';
 
 // ---------------------------------------------------------------------------------------
@@ -240,20 +241,24 @@ export const routeArgs = {
 // opens a placeholder naming it.
 
 function placeholder(name: string): ComponentType<object> {
-  return lazyScreen(async () => {
-    const { PlaceholderPage } = await import('../screens/shared/placeholder_page');
-    const Page = (args: object) => <PlaceholderPage name={name} args={args} />;
-    Page.displayName = name;
-    return { default: Page };
-  });
+  return lazyScreen(async () => ({ default: await (await signedInScreens()).placeholderPage(name) }));
 }
 
-const ResellerShell = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_shell')).ResellerShell,
-}));
-const SupplierShell = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_shell')).SupplierShell,
-}));
+/**
+ * The signed-in pages' code is reached through one small module of its own: the entry
+ * then names one chunk for all of them, not each screen with its parts, so it does not
+ * grow as screens are added.
+ */
+const signedInScreens = () => import('./signed_in_screens');
+
+function signedIn<P extends object = object>(name: SignedInScreenName): ComponentType<P> {
+  return lazyScreen<P>(async () => ({
+    default: (await (await signedInScreens()).loadSignedInScreen(name)) as ComponentType<P>,
+  }));
+}
+
+const ResellerShell = signedIn<{ children: ReactNode }>('ResellerShell');
+const SupplierShell = signedIn<{ children: ReactNode }>('SupplierShell');
 
 const LoginScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/login_screen')).LoginScreen,
@@ -288,58 +293,26 @@ const PrivacyPolicyScreen = lazyScreen(async () => ({
   default: (await import('../screens/auth/legal_pages')).PrivacyPolicyScreen,
 }));
 
-const SupplierProducts = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_products')).SupplierProducts,
-}));
-const SupplierBulkUpdateScreen = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_bulk_update_screen')).SupplierBulkUpdateScreen,
-}));
+const SupplierProducts = signedIn('SupplierProducts');
+const SupplierBulkUpdateScreen = signedIn('SupplierBulkUpdateScreen');
 
-const ResellerProducts = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_products')).ResellerProducts,
-}));
-const ResellerProductDetail = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_product_detail')).ResellerProductDetail,
-}));
+const ResellerProducts = signedIn('ResellerProducts');
+const ResellerProductDetail = signedIn('ResellerProductDetail');
 
-const SupplierAddProduct = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_add_product')).SupplierAddProduct,
-}));
+const SupplierAddProduct = signedIn('SupplierAddProduct');
 
-const ResellerMyStore = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_my_store')).ResellerMyStore,
-}));
-const SupplierMyStore = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_my_store')).SupplierMyStore,
-}));
+const ResellerMyStore = signedIn('ResellerMyStore');
+const SupplierMyStore = signedIn('SupplierMyStore');
 
-const DiscountCodesScreen = lazyScreen(async () => ({
-  default: (await import('../screens/shared/discount_codes_screen')).DiscountCodesScreen,
-}));
-const ResellerDashboard = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_dashboard')).ResellerDashboard,
-}));
-const SupplierDashboard = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_dashboard')).SupplierDashboard,
-}));
-const OrderDetailScreen = lazyScreen(async () => ({
-  default: (await import('../screens/shared/order_detail_screen')).OrderDetailScreen,
-}));
-const ResellerOrders = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/reseller_orders')).ResellerOrders,
-}));
-const SupplierOrders = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_orders')).SupplierOrders,
-}));
-const BuyerRecordsScreen = lazyScreen(async () => ({
-  default: (await import('../screens/reseller/buyer_records_screen')).BuyerRecordsScreen,
-}));
-const SupplierBuyersScreen = lazyScreen(async () => ({
-  default: (await import('../screens/supplier/supplier_buyers_screen')).SupplierBuyersScreen,
-}));
-const SupplierReviewsScreen = lazyScreen(async () => ({
-  default: (await import('../screens/shared/supplier_reviews_screen')).SupplierReviewsScreen,
-}));
+const DiscountCodesScreen = signedIn('DiscountCodesScreen');
+const ResellerDashboard = signedIn('ResellerDashboard');
+const SupplierDashboard = signedIn('SupplierDashboard');
+const OrderDetailScreen = signedIn('OrderDetailScreen');
+const ResellerOrders = signedIn('ResellerOrders');
+const SupplierOrders = signedIn('SupplierOrders');
+const BuyerRecordsScreen = signedIn('BuyerRecordsScreen');
+const SupplierBuyersScreen = signedIn('SupplierBuyersScreen');
+const SupplierReviewsScreen = signedIn('SupplierReviewsScreen');
 
 // Shown when a page's arguments are missing (an old link, a reload): rare, so loaded when needed.
 const PageNotAvailable = lazyScreen(async () => ({

@@ -1,6 +1,6 @@
 import { lazyObject } from '../../utils/lazy_object';
 import type { Platform } from '../platform';
-import type { FileStorePort, RendererPort } from '../ports';
+import type { FileStorePort, ImageDownloadPort, RendererPort, TempFilesPort } from '../ports';
 import { WebAppInfo } from './web_app_info';
 import { WebBadge } from './web_badge';
 import { WebBiometrics } from './web_biometrics';
@@ -15,14 +15,12 @@ import { WebPicker } from './web_picker';
 import { WebPreferences } from './web_preferences';
 import { WebPush } from './web_push';
 import { WebSecureStorage } from './web_secure_storage';
-import { WebImageDownload } from './web_image_download';
 import { WebShare } from './web_share';
 import { WebStatusBar } from './web_status_bar';
-import { WebTempFiles } from './web_temp_files';
 
 /**
  * The ports as a browser provides them. Nothing is asked until a port is used. The file
- * store and the renderer are loaded on first use too; the ports that must answer a tap
+ * store, the renderer and the sharing files are loaded on first use too; the ports that must answer a tap
  * at once (picking, sharing, the clipboard need the tap's user activation) are not.
  */
 export function createWebPlatform(): Platform {
@@ -47,7 +45,9 @@ export function createWebPlatform(): Platform {
     share: new WebShare(),
     clipboard: new WebClipboard(),
     renderer: lazyObject<RendererPort>(async () => new (await import('../dom_renderer')).DomRenderer()),
-    tempFiles: new WebTempFiles(),
-    imageDownload: new WebImageDownload(),
+    tempFiles: lazyObject<TempFilesPort>(async () => new (await import('./web_temp_files')).WebTempFiles()),
+    imageDownload: lazyObject<ImageDownloadPort>(
+      async () => new (await import('./web_image_download')).WebImageDownload(),
+    ),
   };
 }
